@@ -1,0 +1,117 @@
+// Every built-in value and peer address of the app, in one place. Defaults are the product's own;
+// a settings.json served beside the app overrides any of them at start, without a rebuild.
+
+export interface AppSettings {
+  /** Host of the cloud relay (online gateway socket and verification socket). */
+  relayHost: string
+  /** Scheme of the online gateway socket: "wss" in production, "ws" against a local simulator. */
+  relayScheme: 'wss' | 'ws'
+  relayPort: number
+  /** Port of the verification socket on the relay (plain WebSocket). */
+  relayVerifyPort: number
+  relayVerifyScheme: 'wss' | 'ws'
+  /** Port of the gateway socket on the home network. */
+  gatewayPort: number
+  relayAppId: string
+  hiddenModePassword: string
+  hiddenModeGatewayId: string
+  localAccountName: string
+  /** Marker that a marked account carries before its phone number. */
+  accountMarker: string
+  aesKey: string
+  aesIv: string
+  /** UDP gateway discovery. */
+  discoveryBroadcastAddress: string
+  discoverySendPort: number
+  discoveryReplyPort: number
+  /** Music host discovery. */
+  musicBroadcastAddress: string
+  musicDiscoveryPort: number
+  musicTcpPort: number
+  /** Cloud REST service base addresses by server type. */
+  cloudRestUrl: string
+  cloudRestTestUrl: string
+  /** Cloud push socket addresses. */
+  cloudPushUrl: string
+  cloudPushTestUrl: string
+  /** Ports the gateway serves for the tablet's offline mode. */
+  offlineRestPort: number
+  offlinePushPort: number
+  /** Local WebSocket of the native host that carries UDP, TCP and header sockets in desktop runs. */
+  nativeHostUrl: string
+  intercomUrl: string
+  weatherUrl: string
+  updateManifestUrl: string
+  pictureServerUrl: string
+  /** Platform reported by system information in the browser: "android" or "ios". */
+  platform: string
+  /** Status bar height in pixels for browser runs. */
+  statusBarHeight: number
+  /** Lets end-to-end tests reach the page stack; off in real use. */
+  testHooks: boolean
+}
+
+export const defaultSettings: Readonly<AppSettings> = Object.freeze({
+  relayHost: 'relay.tavori-home.example',
+  relayScheme: 'wss',
+  relayPort: 8002,
+  relayVerifyPort: 8001,
+  relayVerifyScheme: 'ws',
+  gatewayPort: 8001,
+  relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
+  hiddenModePassword: 'oxbow',
+  hiddenModeGatewayId: 'verbjzm',
+  localAccountName: 'velto',
+  accountMarker: 'rori',
+  aesKey: 'Tv7qLm2XpR9sKd4W',
+  aesIv: 'Hn3Bz8YcQ5fJt1Ue',
+  discoveryBroadcastAddress: '255.255.255.255',
+  discoverySendPort: 9682,
+  discoveryReplyPort: 9683,
+  musicBroadcastAddress: '255.255.255.255',
+  musicDiscoveryPort: 18090,
+  musicTcpPort: 20090,
+  cloudRestUrl: 'https://cloud.tavori-home.example/api',
+  cloudRestTestUrl: 'https://test.cloud.tavori-home.example/api',
+  cloudPushUrl: 'wss://cloud.tavori-home.example/push',
+  cloudPushTestUrl: 'wss://test.cloud.tavori-home.example/push',
+  offlineRestPort: 8180,
+  offlinePushPort: 8182,
+  nativeHostUrl: 'ws://127.0.0.1:9700',
+  intercomUrl: 'wss://intercom.tavori-home.example',
+  weatherUrl: 'https://weather.tavori-home.example/query',
+  updateManifestUrl: 'https://update.tavori-home.example/manifest.json',
+  pictureServerUrl: 'https://pictures.tavori-home.example',
+  platform: 'android',
+  statusBarHeight: 0,
+  testHooks: false,
+})
+
+const current: AppSettings = { ...defaultSettings }
+
+export const settings: Readonly<AppSettings> = current
+
+/** Applies overrides of known keys whose type matches the default; anything else is ignored. */
+export function applySettings(overrides: unknown): void {
+  if (!overrides || typeof overrides !== 'object') return
+  const target = current as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(overrides as Record<string, unknown>)) {
+    if (!(key in defaultSettings)) continue
+    if (typeof value !== typeof (defaultSettings as unknown as Record<string, unknown>)[key]) continue
+    target[key] = value
+  }
+}
+
+export function resetSettings(): void {
+  Object.assign(current, defaultSettings)
+}
+
+/** Loads settings.json beside the app; a missing or broken file leaves the defaults. */
+export async function loadSettings(fetcher: typeof fetch = fetch, url = './settings.json'): Promise<void> {
+  try {
+    const response = await fetcher(url, { cache: 'no-store' })
+    if (response.ok) applySettings(await response.json())
+  } catch {
+    // no settings file: built-in values apply
+  }
+}

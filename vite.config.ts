@@ -1,0 +1,70 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { fileURLToPath } from 'node:url'
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { join, relative, extname } from 'node:path'
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
+// Folders shipped as they are: the local documents of the web view and the static pictures and sounds.
+const assetFolders = ['hybrid', 'static']
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.css': 'text/css',
+}
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name)
+    return statSync(full).isDirectory() ? walk(full) : [full]
+  })
+}
+
+function shippedAssets(): Plugin {
+  return {
+    name: 'shipped-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '')
+        const folder = path.split('/')[1] ?? ''
+        if (!assetFolders.includes(folder) || path.includes('..')) return next()
+        const file = join(srcDir, path)
+        if (!existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    generateBundle() {
+      for (const folder of assetFolders) {
+        for (const file of walk(join(srcDir, folder))) {
+          this.emitFile({ type: 'asset', fileName: relative(srcDir, file), source: readFileSync(file) })
+        }
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: 'public',
+  resolve: { alias: { '@': srcDir } },
+  plugins: [
+    vue(),
+    VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
+    shippedAssets(),
+  ],
+  build: {
+    target: 'es2022',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 400,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+})
