@@ -35,20 +35,27 @@ export class EventBus {
 
   emit(name: string, ...args: unknown[]): void {
     const list = this.registrations.get(name)
-    if (!list?.length) return
+    if (!list) return
+    // The common case on the socket's hot path: one ordinary listener.
+    if (list.length === 1 && !list[0]!.once) {
+      this.deliver(name, list[0]!.listener, args)
+      return
+    }
     const delivered = [...list]
     const remaining = list.filter((entry) => !entry.once)
     if (remaining.length !== list.length) {
       if (remaining.length) this.registrations.set(name, remaining)
       else this.registrations.delete(name)
     }
-    for (const entry of delivered) {
-      try {
-        entry.listener(...args)
-      } catch (error) {
-        // A failing listener must not stop the emitter (the socket store emits from its handlers).
-        console.error(`listener of "${name}" failed`, error)
-      }
+    for (const entry of delivered) this.deliver(name, entry.listener, args)
+  }
+
+  private deliver(name: string, listener: Listener, args: unknown[]): void {
+    try {
+      listener(...args)
+    } catch (error) {
+      // A failing listener must not stop the emitter (the socket store emits from its handlers).
+      console.error(`listener of "${name}" failed`, error)
     }
   }
 
