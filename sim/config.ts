@@ -1,0 +1,125 @@
+// Settings of the simulator. Everything listens on loopback unless told otherwise; every port can be 0,
+// which binds a free port (tests do that and read the bound ports back from the handle).
+
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+export interface SimConfig {
+  /** Address every server binds to. */
+  host: string
+  /** Cloud relay (online login). "ws" locally; "wss" needs the two TLS files below. */
+  relayPort: number
+  relayScheme: 'ws' | 'wss'
+  relayTlsKeyFile: string
+  relayTlsCertFile: string
+  /** Plain socket of the relay for verification codes; reserved until registration is simulated. */
+  relayVerifyPort: number
+  /** Gateway on the home network (offline login). */
+  gatewayPort: number
+  /** Which fixture gateway the home-network server plays; empty means the first one. */
+  gatewayId: string
+  /** HTTP control API for tests and manual runs. */
+  controlPort: number
+  /** UDP discovery ports; reserved until discovery is simulated. */
+  discoveryPort: number
+  discoveryReplyPort: number
+  relayAppId: string
+  /** Answer to the heartbeat "ping". */
+  pongText: string
+  fixturePath: string
+  /** How many frames the log keeps before dropping the oldest. */
+  frameLogLimit: number
+}
+
+export const defaultFixturePath = fileURLToPath(new URL('./fixtures/demo.json', import.meta.url))
+
+export const defaultSimConfig: Readonly<SimConfig> = Object.freeze({
+  host: '127.0.0.1',
+  relayPort: 18002,
+  relayScheme: 'ws',
+  relayTlsKeyFile: '',
+  relayTlsCertFile: '',
+  relayVerifyPort: 18003,
+  gatewayPort: 18001,
+  gatewayId: '',
+  controlPort: 18100,
+  discoveryPort: 19682,
+  discoveryReplyPort: 19683,
+  relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
+  pongText: 'pong',
+  fixturePath: defaultFixturePath,
+  frameLogLimit: 2000,
+})
+
+const portKeys = [
+  'relayPort',
+  'relayVerifyPort',
+  'gatewayPort',
+  'controlPort',
+  'discoveryPort',
+  'discoveryReplyPort',
+] as const
+
+/** Environment variable for each setting, e.g. SIM_RELAY_PORT=28002. */
+const envNames: Record<keyof SimConfig, string> = {
+  host: 'SIM_HOST',
+  relayPort: 'SIM_RELAY_PORT',
+  relayScheme: 'SIM_RELAY_SCHEME',
+  relayTlsKeyFile: 'SIM_RELAY_TLS_KEY',
+  relayTlsCertFile: 'SIM_RELAY_TLS_CERT',
+  relayVerifyPort: 'SIM_RELAY_VERIFY_PORT',
+  gatewayPort: 'SIM_GATEWAY_PORT',
+  gatewayId: 'SIM_GATEWAY_ID',
+  controlPort: 'SIM_CONTROL_PORT',
+  discoveryPort: 'SIM_DISCOVERY_PORT',
+  discoveryReplyPort: 'SIM_DISCOVERY_REPLY_PORT',
+  relayAppId: 'SIM_RELAY_APP_ID',
+  pongText: 'SIM_PONG_TEXT',
+  fixturePath: 'SIM_FIXTURE',
+  frameLogLimit: 'SIM_FRAME_LOG_LIMIT',
+}
+
+/** Merges known keys of `overrides` into `base`, converting text from the environment; bad values throw. */
+export function mergeSimConfig(base: Readonly<SimConfig>, overrides: Record<string, unknown>): SimConfig {
+  const result: SimConfig = { ...base }
+  const target = result as unknown as Record<string, unknown>
+  for (const [key, raw] of Object.entries(overrides)) {
+    if (!(key in defaultSimConfig) || raw === undefined) continue
+    const expected = typeof (defaultSimConfig as unknown as Record<string, unknown>)[key]
+    let value: unknown = raw
+    if (expected === 'number' && typeof raw === 'string') value = raw.trim() === '' ? NaN : Number(raw)
+    if (typeof value !== expected || (expected === 'number' && !Number.isFinite(value))) {
+      throw new Error(`sim setting ${key}: expected a ${expected}`)
+    }
+    target[key] = value
+  }
+  for (const key of portKeys) {
+    const port = result[key]
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`sim setting ${key}: bad port`)
+  }
+  if (result.relayScheme !== 'ws' && result.relayScheme !== 'wss') {
+    throw new Error('sim setting relayScheme: "ws" or "wss"')
+  }
+  if (result.relayScheme === 'wss' && (!result.relayTlsKeyFile || !result.relayTlsCertFile)) {
+    throw new Error('sim setting relayScheme "wss" needs relayTlsKeyFile and relayTlsCertFile')
+  }
+  return result
+}
+
+/** Defaults, then the JSON file named by SIM_CONFIG, then single SIM_* variables. */
+export function loadSimConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
+  let config: SimConfig = { ...defaultSimConfig }
+  const file = env.SIM_CONFIG
+  if (file) {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error(`${file}: expected a JSON object of sim settings`)
+    }
+    config = mergeSimConfig(config, parsed as Record<string, unknown>)
+  }
+  const fromEnv: Record<string, unknown> = {}
+  for (const [key, name] of Object.entries(envNames)) {
+    if (env[name] !== undefined) fromEnv[key] = env[name]
+  }
+  return mergeSimConfig(config, fromEnv)
+}

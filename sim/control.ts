@@ -1,0 +1,370 @@
+// Control of a running simulator, for tests and manual runs: in process through `SimControl`, or over
+// HTTP JSON on loopback (control port). Every reply is JSON; failures are {"error": text} with 400/404.
+//
+//   GET    /connections                 open connections [{id, server, user, gwid, authenticated, subscriptions}]
+//   POST   /reset                       back to the fixture: data, scenarios, rules, frame log (connections stay)
+//   POST   /scenario   {phone, scenario}     login/account behaviour of one account; scenario null = fixture's
+//                       scenarios: normal, authError, notFound, permissionDenied, silent, listsRefused
+//   POST   /inject     {frame, connection?, server?, gwid?}   send a frame (object or text) as it is
+//                       to every matching connection → {sent}
+//   POST   /silence    {topic?, action?, connection?}   drop replies to matching requests → {id};
+//                       topic takes "%" wildcards, "ping" is the heartbeat; no fields = everything,
+//                       login answers of new connections included
+//   DELETE /silence?id=N                lift one silence rule, or all without id
+//   POST   /answer     {topic, code, payload?, action?, connection?, times?}   answer matching requests
+//                       with this code and payload instead; times "once" (default), "always" or a count → {id}
+//   DELETE /answer?id=N                 remove one answer rule, or all without id
+//   POST   /drop       {connection?, server?, gwid?, mode?, code?, reason?}   close (mode "close", default,
+//                       with code and reason) or cut ("terminate") matching connections → {dropped}
+//   POST   /publish    {gwid, url, value, action?}   a resource changes on the gateway: the value is stored
+//                       and pushed to subscribers → {delivered}
+//   GET    /frames?connection=&direction=in|out&topic=&since=   logged frames, oldest first
+//   DELETE /frames                      empty the frame log
+
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createServer } from 'node:http'
+import { closeServer, listen } from './gatewayServer'
+import type { AnswerRule, ConnectionInfo, FrameLogEntry, FrameTarget, SilenceRule, SimHub } from './hub'
+import { isScenario, type ResourceRecord, type Scenario } from './model/types'
+import { matchesWildcard, valuePush } from './protocol'
+import type { ServerKind } from './session'
+
+export interface FrameFilter {
+  connection?: number
+  direction?: 'in' | 'out'
+  /** Matches the frame's `topic` ("%" wildcards); "ping" and "pong" have none. */
+  topic?: string
+  /** Only frames logged after this sequence number. */
+  since?: number
+}
+
+export interface AnswerOptions {
+  topic: string
+  code: number
+  payload?: unknown
+  action?: string
+  connection?: number
+  times?: 'once' | 'always' | number
+}
+
+export interface DropOptions extends FrameTarget {
+  mode?: 'close' | 'terminate'
+  code?: number
+  reason?: string
+}
+
+export class ControlError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+  }
+}
+
+function frameTopic(entry: FrameLogEntry): string | undefined {
+  const frame = entry.frame
+  if (!frame || typeof frame !== 'object' || !('topic' in frame)) return undefined
+  const topic = (frame as { topic: unknown }).topic
+  return typeof topic === 'string' ? topic : undefined
+}
+
+function matchesFilter(entry: FrameLogEntry, filter: FrameFilter): boolean {
+  if (filter.connection !== undefined && entry.connection !== filter.connection) return false
+  if (filter.direction !== undefined && entry.direction !== filter.direction) return false
+  if (filter.since !== undefined && entry.seq <= filter.since) return false
+  if (filter.topic !== undefined) {
+    const topic = frameTopic(entry)
+    if (topic === undefined || !matchesWildcard(filter.topic, topic)) return false
+  }
+  return true
+}
+
+export class SimControl {
+  constructor(private readonly hub: SimHub) {}
+
+  reset(): void {
+    this.hub.reset()
+  }
+
+  /** `null` goes back to the scenario the fixture gives the account. */
+  setScenario(phone: string, scenario: Scenario | null): void {
+    if (!this.hub.model.account(phone)) throw new ControlError(`no account ${phone}`, 404)
+    if (scenario === null) this.hub.scenarios.delete(phone)
+    else if (isScenario(scenario)) this.hub.scenarios.set(phone, scenario)
+    else throw new ControlError(`unknown scenario ${String(scenario)}`)
+  }
+
+  inject(frame: string | object, target?: FrameTarget): number {
+    return this.hub.inject(frame, target)
+  }
+
+  silence(rule: SilenceRule = {}): number {
+    return this.hub.addRule(this.hub.silences, { ...rule })
+  }
+
+  unsilence(id?: number): void {
+    if (id === undefined) this.hub.silences.clear()
+    else this.hub.silences.delete(id)
+  }
+
+  answer(options: AnswerOptions): number {
+    if (typeof options.topic !== 'string' || !Number.isInteger(options.code)) {
+      throw new ControlError('answer needs a topic and a whole-number code')
+    }
+    const times = options.times ?? 'once'
+    const remaining = times === 'always' ? Infinity : times === 'once' ? 1 : times
+    if (!(remaining >= 1)) throw new ControlError('answer times: "once", "always" or a count from 1')
+    const rule: AnswerRule = { topic: options.topic, code: options.code, payload: options.payload, remaining }
+    if (options.action !== undefined) rule.action = options.action
+    if (options.connection !== undefined) rule.connection = options.connection
+    return this.hub.addRule(this.hub.answers, rule)
+  }
+
+  clearAnswers(id?: number): void {
+    if (id === undefined) this.hub.answers.clear()
+    else this.hub.answers.delete(id)
+  }
+
+  drop(options: DropOptions = {}): number {
+    const { mode = 'close', code, reason, ...target } = options
+    return this.hub.drop(target, mode, code, reason)
+  }
+
+  /** A change on the gateway's side (a wall switch, a sensor): store it and push it to subscribers. */
+  publish(gwid: string, url: string, value: unknown, action = 'publish'): number {
+    const resource = this.hub.model.setValue(gwid, url, value)
+    if (!resource) throw new ControlError(`no resource ${url} on ${gwid}`, 404)
+    return this.hub.publish(gwid, valuePush(gwid, resource.res_type, resource.url, value, action))
+  }
+
+  resource(gwid: string, url: string): ResourceRecord | undefined {
+    return this.hub.model.resource(gwid, url)
+  }
+
+  frames(filter: FrameFilter = {}): FrameLogEntry[] {
+    return this.hub.frames.filter((entry) => matchesFilter(entry, filter))
+  }
+
+  clearFrames(): void {
+    this.hub.clearFrames()
+  }
+
+  connections(): ConnectionInfo[] {
+    return this.hub.connections()
+  }
+
+  /** The first logged frame (already logged ones included) that passes the filter and the test. */
+  waitForFrame(
+    filter: FrameFilter = {},
+    test: (entry: FrameLogEntry) => boolean = () => true,
+    timeoutMs = 2000,
+  ): Promise<FrameLogEntry> {
+    const passes = (entry: FrameLogEntry) => matchesFilter(entry, filter) && test(entry)
+    const found = this.hub.frames.find(passes)
+    if (found) return Promise.resolve(found)
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop()
+        reject(new Error(`sim: no frame like ${JSON.stringify(filter)} within ${timeoutMs} ms`))
+      }, timeoutMs)
+      const stop = this.hub.onFrame((entry) => {
+        if (!passes(entry)) return
+        clearTimeout(timer)
+        stop()
+        resolve(entry)
+      })
+    })
+  }
+}
+
+function optionalNumber(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const number = typeof value === 'string' ? Number(value) : value
+  if (typeof number !== 'number' || !Number.isFinite(number))
+    throw new ControlError(`${name}: expected a number`)
+  return number
+}
+
+function optionalText(value: unknown, name: string): string | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'string') throw new ControlError(`${name}: expected text`)
+  return value
+}
+
+function optionalServer(value: unknown): ServerKind | undefined {
+  if (value === undefined || value === null) return undefined
+  if (value !== 'relay' && value !== 'gateway') throw new ControlError('server: "relay" or "gateway"')
+  return value
+}
+
+function readTarget(body: Record<string, unknown>): FrameTarget {
+  const target: FrameTarget = {}
+  const connection = optionalNumber(body.connection, 'connection')
+  const server = optionalServer(body.server)
+  const gwid = optionalText(body.gwid, 'gwid')
+  if (connection !== undefined) target.connection = connection
+  if (server !== undefined) target.server = server
+  if (gwid !== undefined) target.gwid = gwid
+  return target
+}
+
+const bodyLimit = 1 << 20
+
+function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > bodyLimit) {
+        reject(new ControlError('body too large'))
+        request.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8').trim()
+      if (!text) return resolve({})
+      try {
+        const value: unknown = JSON.parse(text)
+        if (!value || typeof value !== 'object' || Array.isArray(value)) {
+          reject(new ControlError('body: expected a JSON object'))
+        } else {
+          resolve(value as Record<string, unknown>)
+        }
+      } catch {
+        reject(new ControlError('body: not JSON'))
+      }
+    })
+    request.on('error', reject)
+  })
+}
+
+async function route(control: SimControl, request: IncomingMessage): Promise<unknown> {
+  const url = new URL(request.url ?? '/', 'http://sim')
+  const query = Object.fromEntries(url.searchParams)
+  const key = `${request.method ?? 'GET'} ${url.pathname}`
+  const body = request.method === 'POST' ? await readBody(request) : {}
+  switch (key) {
+    case 'GET /connections':
+      return control.connections()
+    case 'POST /reset':
+      control.reset()
+      return { ok: true }
+    case 'POST /scenario': {
+      const phone = optionalText(body.phone, 'phone')
+      if (!phone) throw new ControlError('phone missing')
+      const scenario = body.scenario ?? null
+      if (scenario !== null && !isScenario(scenario))
+        throw new ControlError(`unknown scenario ${String(scenario)}`)
+      control.setScenario(phone, scenario)
+      return { ok: true }
+    }
+    case 'POST /inject': {
+      const frame = body.frame
+      if (typeof frame !== 'string' && (!frame || typeof frame !== 'object')) {
+        throw new ControlError('frame: text or object')
+      }
+      return { sent: control.inject(frame, readTarget(body)) }
+    }
+    case 'POST /silence': {
+      const rule: SilenceRule = {}
+      const topic = optionalText(body.topic, 'topic')
+      const action = optionalText(body.action, 'action')
+      const connection = optionalNumber(body.connection, 'connection')
+      if (topic !== undefined) rule.topic = topic
+      if (action !== undefined) rule.action = action
+      if (connection !== undefined) rule.connection = connection
+      return { id: control.silence(rule) }
+    }
+    case 'DELETE /silence':
+      control.unsilence(optionalNumber(query.id, 'id'))
+      return { ok: true }
+    case 'POST /answer': {
+      const topic = optionalText(body.topic, 'topic')
+      const code = optionalNumber(body.code, 'code')
+      if (topic === undefined || code === undefined) throw new ControlError('answer needs topic and code')
+      const options: AnswerOptions = { topic, code, payload: body.payload }
+      const action = optionalText(body.action, 'action')
+      const connection = optionalNumber(body.connection, 'connection')
+      if (action !== undefined) options.action = action
+      if (connection !== undefined) options.connection = connection
+      if (body.times !== undefined) {
+        if (body.times !== 'once' && body.times !== 'always' && typeof body.times !== 'number') {
+          throw new ControlError('times: "once", "always" or a count')
+        }
+        options.times = body.times
+      }
+      return { id: control.answer(options) }
+    }
+    case 'DELETE /answer':
+      control.clearAnswers(optionalNumber(query.id, 'id'))
+      return { ok: true }
+    case 'POST /drop': {
+      const mode = body.mode ?? 'close'
+      if (mode !== 'close' && mode !== 'terminate') throw new ControlError('mode: "close" or "terminate"')
+      const options: DropOptions = { ...readTarget(body), mode }
+      const code = optionalNumber(body.code, 'code')
+      const reason = optionalText(body.reason, 'reason')
+      if (code !== undefined) options.code = code
+      if (reason !== undefined) options.reason = reason
+      return { dropped: control.drop(options) }
+    }
+    case 'POST /publish': {
+      const gwid = optionalText(body.gwid, 'gwid')
+      const resourceUrl = optionalText(body.url, 'url')
+      if (!gwid || !resourceUrl || !('value' in body))
+        throw new ControlError('publish needs gwid, url and value')
+      return {
+        delivered: control.publish(gwid, resourceUrl, body.value, optionalText(body.action, 'action')),
+      }
+    }
+    case 'GET /frames': {
+      const filter: FrameFilter = {}
+      const connection = optionalNumber(query.connection, 'connection')
+      const since = optionalNumber(query.since, 'since')
+      if (connection !== undefined) filter.connection = connection
+      if (since !== undefined) filter.since = since
+      if (query.direction === 'in' || query.direction === 'out') filter.direction = query.direction
+      if (query.topic) filter.topic = query.topic
+      return control.frames(filter)
+    }
+    case 'DELETE /frames':
+      control.clearFrames()
+      return { ok: true }
+    default:
+      throw new ControlError(`no route ${key}`, 404)
+  }
+}
+
+function respond(response: ServerResponse, status: number, value: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+  response.end(JSON.stringify(value))
+}
+
+export interface RunningControlServer {
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+export async function startControlServer(
+  control: SimControl,
+  host: string,
+  port: number,
+): Promise<RunningControlServer> {
+  const server = createServer((request, response) => {
+    route(control, request).then(
+      (value) => respond(response, 200, value),
+      (error: unknown) => {
+        const status = error instanceof ControlError ? error.status : 500
+        respond(response, status, { error: error instanceof Error ? error.message : String(error) })
+      },
+    )
+  })
+  const bound = await listen(server, port, host)
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  return { port: bound, url: `http://${shownHost}:${bound}`, close: () => closeServer(server) }
+}

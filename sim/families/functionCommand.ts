@@ -1,0 +1,28 @@
+// Commands on a function: a publish of {value} to "/<gwid><function url>". The sender gets the interim
+// 201 with the new value; subscribers get the push on the function's type path.
+
+import { parseTopic, valuePush } from '../protocol'
+import { reachGateway, type TopicFamily } from './family'
+
+export const functionCommandFamily: TopicFamily = {
+  name: 'function-command',
+  matches: (topic, action) => action.toLowerCase() === 'publish' && parseTopic(topic).form === 'function',
+  handle(context) {
+    const { topic, request } = context
+    if (topic.form !== 'function') return
+    if (!reachGateway(context, topic.path.gwid)) return
+    const payload = request.payload
+    if (!payload || typeof payload !== 'object' || !('value' in payload)) {
+      context.reply(500, '缺少 value')
+      return
+    }
+    const value = (payload as { value: unknown }).value
+    const resource = context.model.setValue(topic.path.gwid, topic.path.url, value)
+    if (!resource) {
+      context.reply(500, '设备功能不存在')
+      return
+    }
+    context.reply(201, { value })
+    context.publish(topic.path.gwid, valuePush(topic.path.gwid, resource.res_type, resource.url, value))
+  },
+}

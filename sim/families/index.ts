@@ -1,0 +1,42 @@
+// Registry of topic families. A request goes to the first family that matches it; a topic that no
+// family takes is answered with code 500. New families go into `builtInFamilies` (or `extra`).
+
+import { accountFamily } from './accounts'
+import { appGetFamily } from './appGet'
+import type { TopicFamily } from './family'
+import { functionCommandFamily } from './functionCommand'
+import { subscriptionFamily } from './subscription'
+
+export type { FamilyContext, TopicFamily } from './family'
+
+export const builtInFamilies: readonly TopicFamily[] = [
+  subscriptionFamily,
+  accountFamily,
+  functionCommandFamily,
+  appGetFamily,
+]
+
+export class FamilyRegistry {
+  private readonly families: TopicFamily[]
+
+  constructor(families: readonly TopicFamily[]) {
+    this.families = [...families]
+  }
+
+  /** Later registrations are tried first, so a scenario can shadow a built-in family. */
+  register(family: TopicFamily): void {
+    this.families.unshift(family)
+  }
+
+  find(topic: string, action: string): TopicFamily | undefined {
+    return this.families.find((family) => family.matches(topic, action))
+  }
+
+  get names(): string[] {
+    return this.families.map((family) => family.name)
+  }
+}
+
+export function createFamilyRegistry(extra: readonly TopicFamily[] = []): FamilyRegistry {
+  return new FamilyRegistry([...extra, ...builtInFamilies])
+}

@@ -1,0 +1,86 @@
+// Starts the simulated cloud relay, home gateway and control API. Run with `npm run sim`; tests call
+// `startSim({ config: { relayPort: 0, gatewayPort: 0, controlPort: 0 } })` and read the bound ports back.
+
+import { pathToFileURL } from 'node:url'
+import { defaultSimConfig, loadSimConfig, mergeSimConfig, type SimConfig } from './config'
+import { SimControl, startControlServer, type RunningControlServer } from './control'
+import { createFamilyRegistry, type TopicFamily } from './families'
+import { startGatewayServer, type RunningServer } from './gatewayServer'
+import { SimHub } from './hub'
+import { loadFixture } from './model/fixture'
+import { SimModel } from './model/simModel'
+import type { Fixture } from './model/types'
+import { startRelay } from './relay'
+
+export interface SimOptions {
+  /** Settings over the defaults; the environment is not read here (see `loadSimConfig`). */
+  config?: Partial<SimConfig>
+  /** Data to serve instead of the fixture file. */
+  fixture?: Fixture
+  /** Families tried before the built-in ones. */
+  families?: TopicFamily[]
+  /** Serve the HTTP control API too (default true); the in-process `control` is always there. */
+  controlHttp?: boolean
+}
+
+export interface SimHandle {
+  config: SimConfig
+  ports: { relay: number; gateway: number; control: number | undefined }
+  urls: { relay: string; gateway: string; control: string | undefined }
+  /** The gateway id the home-network server plays. */
+  gatewayId: string
+  control: SimControl
+  close(): Promise<void>
+}
+
+export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
+  const config = mergeSimConfig(defaultSimConfig, options.config ?? {})
+  const model = new SimModel(options.fixture ?? loadFixture(config.fixturePath))
+  const hub = new SimHub(config, model, createFamilyRegistry(options.families))
+  const control = new SimControl(hub)
+  const started: Array<RunningServer | RunningControlServer> = []
+  const closeAll = async () => {
+    await Promise.all(started.map((server) => server.close()))
+  }
+  try {
+    const relay = await startRelay(hub, config)
+    started.push(relay)
+    const gateway = await startGatewayServer(hub, config)
+    started.push(gateway)
+    const controlServer =
+      options.controlHttp === false
+        ? undefined
+        : await startControlServer(control, config.host, config.controlPort)
+    if (controlServer) started.push(controlServer)
+    return {
+      config,
+      ports: { relay: relay.port, gateway: gateway.port, control: controlServer?.port },
+      urls: { relay: relay.url, gateway: gateway.url, control: controlServer?.url },
+      gatewayId: config.gatewayId || model.gateways[0]?.id || '',
+      control,
+      close: closeAll,
+    }
+  } catch (error) {
+    await closeAll()
+    throw error
+  }
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const sim = await startSim({ config: loadSimConfig() })
+  console.log(`sim relay    ${sim.urls.relay}  (online login)`)
+  console.log(`sim gateway  ${sim.urls.gateway}  (home network, gateway ${sim.gatewayId})`)
+  console.log(`sim control  ${sim.urls.control}  (HTTP JSON, see sim/control.ts)`)
+  const stop = () => {
+    sim.close().then(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runFromCommandLine().catch((error: unknown) => {
+    console.error('sim failed to start:', error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}

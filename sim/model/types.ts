@@ -1,0 +1,86 @@
+// Records of the simulated cloud and gateways, in the shapes the gateway answers with.
+
+/** One place (home) of an account. `default` 1 or "1" marks the default place. */
+export interface PlaceRecord {
+  place_id: string
+  gwtype: string
+  rule: string
+  protocol_ver: string
+  name: string
+  default?: number | string
+}
+
+export interface BoundGatewayRecord {
+  gwid: string
+  name: string
+}
+
+/** Canned behaviours of the login and account answers, chosen per account. */
+export const scenarios = [
+  /** Answers from the data. */
+  'normal',
+  /** Refuses the login as a wrong password would, whatever is sent. */
+  'authError',
+  /** Refuses the login as an unknown user. */
+  'notFound',
+  /** The relay's permission check fails: code 500 "权限验证失败" in place of "auth_ok". */
+  'permissionDenied',
+  /** Accepts the connection and never answers the login. */
+  'silent',
+  /** Refuses the place and bound-gateway lists with a text instead of a list. */
+  'listsRefused',
+] as const
+
+export type Scenario = (typeof scenarios)[number]
+
+export function isScenario(value: unknown): value is Scenario {
+  return typeof value === 'string' && (scenarios as readonly string[]).includes(value)
+}
+
+export interface AccountRecord {
+  /** The login name: a phone number, or the fixed local account's name. */
+  phone: string
+  password: string
+  /** Role reported as `rule` when the connection names no place of the account. */
+  role: string
+  /** `uid` of "auth_ok"; the phone number when absent. */
+  uid?: string
+  /** Fixed relay token; a fresh one per login when absent. */
+  token?: string
+  /** Local accounts log in on the home network only, with an empty app id. */
+  local?: boolean
+  scenario?: Scenario
+  places: PlaceRecord[]
+  boundGateways: BoundGatewayRecord[]
+}
+
+/**
+ * One resource on a gateway: an area, a device, a function, a setting... Gets find resources by
+ * `res_type` and `url`; the other fields travel as the fixture gives them.
+ */
+export interface ResourceRecord {
+  url: string
+  display_name: string
+  res_type: string
+  parent: string
+  value?: unknown
+  info?: unknown
+  memo?: unknown
+  [field: string]: unknown
+}
+
+/** A gateway's data by collection name ("areas", "devices", "functions", later ones as they come). */
+export type HomeData = Record<string, ResourceRecord[]>
+
+export interface GatewayRecord {
+  id: string
+  /** "wifi", "knx" or another gateway type. */
+  type: string
+  name: string
+  home: HomeData
+}
+
+export interface Fixture {
+  accounts: AccountRecord[]
+  gateways: GatewayRecord[]
+}
