@@ -1,0 +1,114 @@
+// The push socket of the cloud (and of the gateway's offline mode): a tablet connects with its token
+// in the `token` request header, is greeted with the "login" push, answers its heartbeat and gets the
+// pushes of its current home.
+
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { CloudModel, CloudSession } from './model'
+import type { CloudPushFrame } from './rest'
+
+export const pushActions = [
+  'push_equipment',
+  'push_value',
+  'push_online',
+  'push_history',
+  'push_music_list',
+  'add_equipment',
+  'add_panel',
+  'login',
+] as const
+
+export type CloudPushAction = (typeof pushActions)[number]
+
+export type PushMode = 'cloud' | 'offline'
+
+export interface PushClient {
+  socket: WebSocket
+  mode: PushMode
+  session: CloudSession
+  /** The `home` of the address query (offline mode), as sent. */
+  queryHome: string
+  /** Frames the tablet sent other than the heartbeat. */
+  received: string[]
+}
+
+export interface PushServiceOptions {
+  model: CloudModel
+  pongText: string
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+  socket.destroy()
+}
+
+export class PushService {
+  readonly clients = new Set<PushClient>()
+  private readonly sockets = new WebSocketServer({ noServer: true })
+
+  constructor(private readonly options: PushServiceOptions) {}
+
+  /** Takes the WebSocket upgrades of a server; `path` limits them to one path. */
+  attach(server: Server, mode: PushMode, path?: string): void {
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const address = new URL(request.url ?? '/', 'ws://sim')
+      if (path !== undefined && address.pathname !== path) {
+        refuseUpgrade(socket, '404 Not Found')
+        return
+      }
+      const header = request.headers.token
+      const session = this.options.model.session(Array.isArray(header) ? header[0] : header)
+      if (!session) {
+        refuseUpgrade(socket, '401 Unauthorized')
+        return
+      }
+      this.sockets.handleUpgrade(request, socket, head, (client) =>
+        this.welcome(client, mode, session, address.searchParams.get('home') ?? ''),
+      )
+    })
+  }
+
+  private welcome(socket: WebSocket, mode: PushMode, session: CloudSession, queryHome: string): void {
+    const client: PushClient = { socket, mode, session, queryHome, received: [] }
+    this.clients.add(client)
+    socket.on('message', (data, isBinary) => {
+      const text = isBinary ? '' : data.toString()
+      if (text === 'ping') socket.send(this.options.pongText)
+      else if (text) client.received.push(text)
+    })
+    socket.on('close', () => this.clients.delete(client))
+    socket.on('error', () => this.clients.delete(client))
+    socket.send(
+      JSON.stringify({
+        action: 'login',
+        topic: {},
+        payload: { mode: mode === 'cloud' ? 'online' : 'offline' },
+      }),
+    )
+  }
+
+  /** Sends a frame to the tablets of a home, or to every tablet; returns how many got it. */
+  send(frame: CloudPushFrame | string, homeId?: number): number {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    let count = 0
+    for (const client of this.clients) {
+      if (homeId !== undefined && client.session.home_id !== homeId) continue
+      if (client.socket.readyState !== client.socket.OPEN) continue
+      client.socket.send(text)
+      count++
+    }
+    return count
+  }
+
+  /** Cuts every connection without a close handshake, as a lost network does. */
+  drop(): void {
+    for (const client of this.clients) client.socket.terminate()
+    this.clients.clear()
+  }
+
+  close(): void {
+    this.drop()
+    this.sockets.close()
+  }
+}
