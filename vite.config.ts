@@ -56,7 +56,8 @@ export default defineConfig({
   publicDir: 'public',
   resolve: { alias: { '@': srcDir } },
   plugins: [
-    vue(),
+    // Absolute addresses such as /static/logo.png name shipped files, not modules.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
     shippedAssets(),
   ],

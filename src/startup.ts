@@ -1,23 +1,120 @@
-// App start-up: settings, protected storage, then the root with the page stack on the entry page.
+// App start-up, in its fixed order: theme, the app-wide services, translations, the store and the
+// app-wide components, then the root on the entry page; the shell's launch, show and hide follow.
 
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { loadSettings } from './config/settings'
+import { loadSettings, settings } from './config/settings'
 import { appConfig } from './config/routes'
 import { pageLoaderFor } from './config/pageLoaders'
 import { PageStack, browserHistory } from './platform/pageStack'
+import { navigatorFor } from './platform/page'
 import { LocalStorageBackend, storage } from './platform/storage'
 import { openProtectedBackend } from './platform/protectedStore'
+import { appGlobals, system } from './platform/system'
+import { bus } from './platform/bus'
+import { pushService } from './platform/push'
+import { socketClient, type BrowserSocketClient } from './platform/socket'
+import { infraredIosPlugin } from './platform/plugins/infraredIos'
+import { createHeaderSocketOpener } from './platform/native/headerSocket'
+import { installNativeHost } from './platform/native/nativeHost'
+import { createAppI18n } from './lang'
+import { useStore } from './store'
+import { alarmBell } from './store/scene/alarmBell'
+import { udpSocket } from './utils/udpSocket'
+import { $webSocket } from './utils/websocket/websocket'
+import { cloudApi } from './utils/request/cloudApi'
+import { wsRTC } from './utils/websocketUntil'
+import { autoSceneStore } from './utils/autoSceneStore'
+import { createAppShell } from './appShell'
+import CustomAlertView from './components/custom-alert-view.vue'
+import NewHome from './pages/home/newHome.vue'
+import Scence from './pages/scence/sceneControl.vue'
+import NewUser from './pages/user/newUser.vue'
+
+/** The app-wide services every page reaches without importing them. */
+export interface AppServices {
+  $socket: typeof udpSocket
+  $webSocket: ReturnType<typeof $webSocket.getInstance>
+  $alarmBell: ReturnType<typeof alarmBell>
+  _i18n: ReturnType<typeof createAppI18n>
+  $store: ReturnType<typeof useStore>
+  $wsRTC: typeof wsRTC
+  autoSceneStore: typeof autoSceneStore
+}
+
+// The tab components keep their app-wide names; pages and peers know them by these.
+/* eslint-disable vue/component-definition-name-casing */
+function registerComponents(app: VueApp): void {
+  app.component('newHome', NewHome)
+  app.component('scence', Scence)
+  app.component('newUser', NewUser)
+  app.component('alertPop', CustomAlertView)
+}
+/* eslint-enable vue/component-definition-name-casing */
 
 export async function startApp(): Promise<void> {
   await loadSettings()
   storage.use(new LocalStorageBackend(window.localStorage), await openProtectedBackend())
+  const browserSockets = socketClient.current as BrowserSocketClient
+  browserSockets.headerOpener = createHeaderSocketOpener(settings.nativeHostUrl)
+  installNativeHost(settings.nativeHostUrl)
+
+  // 1. Theme.
+  appGlobals.mainTheme = storage.get<string>('mainTheme') ?? 'light'
+  const services: Partial<AppServices> = {}
+  // 2. UDP wrapper, cloud push socket, alarm bell.
+  services.$socket = udpSocket
+  services.$webSocket = $webSocket.getInstance()
+  services.$alarmBell = alarmBell()
+  // 3. Translations.
+  const info = await system.current.getSystemInfo().catch(() => undefined)
+  const i18n = createAppI18n(info?.language, storage.get('languageInfo'))
+  services._i18n = i18n
+  // 4. Store, app-wide components, intercom socket and the tablet editor's working object.
   const stack = new PageStack(pageLoaderFor)
   const app = createApp(App, { stack })
-  app.use(createPinia())
+  const pinia = createPinia()
+  app.use(pinia)
+  app.use(i18n)
+  const store = useStore(pinia)
+  services.$store = store
+  registerComponents(app)
+  services.$wsRTC = wsRTC
+  services.autoSceneStore = autoSceneStore
+  Object.assign(app.config.globalProperties, services)
+  // 5. The bus already keeps one ordinary listener per name. 6. Root and entry page.
   app.mount('#app')
+  const navigator = navigatorFor(stack)
+  const shell = createAppShell({
+    globals: appGlobals,
+    store,
+    bus,
+    storage,
+    push: pushService.current,
+    system: system.current,
+    navigator: { relaunch: (url) => navigator.relaunch(url), currentPages: () => navigator.currentPages() },
+    infrared: infraredIosPlugin.current,
+    cloudSocket: {
+      isOpen: () => services.$webSocket?.state === false,
+      connect: (url) => services.$webSocket?.connect(url),
+    },
+    sendUserCID: (body) => cloudApi.sendUserCID({ cid: String(body.cid ?? '') }),
+  })
+  // The shell launches and shows before the entry page exists, so the first show's report of a
+  // socket that is not open reaches no page.
+  await shell.launch()
+  shell.show()
   stack.relaunch({ url: `/${appConfig.entryPage}` })
   await stack.idle()
   stack.attachHistory(browserHistory(window))
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible'
+    if (visible) shell.show()
+    else shell.hide()
+    stack.appVisibility(visible)
+  })
+  if (settings.testHooks) {
+    ;(window as unknown as { __app: unknown }).__app = { stack, store, bus, storage, shell, navigator }
+  }
 }

@@ -1,0 +1,104 @@
+// The native host beside the app in desktop runs: serves the built app with its settings file, and
+// carries the channels a browser page cannot open itself (header sockets; later UDP and TCP).
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { WebSocketServer, type WebSocket } from 'ws'
+
+export interface HostOptions {
+  /** Folder of the built app. */
+  appDir: string
+  /** Settings handed to the app as settings.json. */
+  settings: Record<string, unknown>
+  host?: string
+  port?: number
+  /** WebSocket channels by path, e.g. "/header-socket". */
+  channels?: Record<string, (client: WebSocket, request: IncomingMessage) => void>
+}
+
+export interface HostHandle {
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+}
+
+async function serveFile(appDir: string, urlPath: string, res: ServerResponse): Promise<void> {
+  const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '')
+  const file = resolve(appDir, relative || 'index.html')
+  if (!file.startsWith(resolve(appDir))) {
+    res.writeHead(403).end()
+    return
+  }
+  try {
+    const info = await stat(file)
+    const target = info.isDirectory() ? join(file, 'index.html') : file
+    const body = await readFile(target)
+    res.writeHead(200, {
+      'Content-Type': mimeTypes[extname(target)] ?? 'application/octet-stream',
+      'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    })
+    res.end(body)
+  } catch {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
+  }
+}
+
+export async function startHost(options: HostOptions): Promise<HostHandle> {
+  const host = options.host ?? '127.0.0.1'
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/'
+    if (path === '/settings.json') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+      res.end(JSON.stringify(options.settings))
+      return
+    }
+    void serveFile(options.appDir, path, res)
+  })
+  const sockets = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/'
+    const channel = options.channels?.[path]
+    if (!channel) {
+      socket.destroy()
+      return
+    }
+    sockets.handleUpgrade(request, socket, head, (client) => channel(client, request))
+  })
+  await new Promise<void>((done) => server.listen(options.port ?? 0, host, done))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    port,
+    url: `http://${host}:${port}/`,
+    close: async () => {
+      for (const client of sockets.clients) client.terminate()
+      sockets.close()
+      server.closeAllConnections?.()
+      await new Promise<void>((done) => server.close(() => done()))
+    },
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const appDir = resolve(process.env.APP_DIR ?? 'dist')
+  const settings = process.env.APP_SETTINGS
+    ? (JSON.parse(process.env.APP_SETTINGS) as Record<string, unknown>)
+    : {}
+  const handle = await startHost({ appDir, settings, port: Number(process.env.APP_PORT ?? 5173) })
+  console.log(`app: ${handle.url}`)
+}

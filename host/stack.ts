@@ -1,0 +1,101 @@
+// The simulator, the cloud simulator and the app server together, with the settings that point the
+// app at them. `npm start` runs it on fixed ports; the browser tests run one per file on free ports.
+
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { startSim, type SimHandle, type SimOptions } from '../sim/main'
+import { startCloudSim, type CloudSimHandle, type CloudSimOptions } from '../sim/cloud'
+import type { SimConfig } from '../sim/config'
+import { startHost, type HostHandle } from './main'
+import { handleHeaderSocket } from './headerSocket'
+import { udpChannel } from './udp'
+
+export interface StackOptions {
+  appDir?: string
+  appPort?: number
+  sim?: Partial<SimConfig>
+  cloud?: CloudSimOptions
+  simOptions?: Omit<SimOptions, 'config'>
+  /** Settings merged over the generated ones. */
+  settings?: Record<string, unknown>
+}
+
+export interface StackHandle {
+  sim: SimHandle
+  cloud: CloudSimHandle
+  host: HostHandle
+  appUrl: string
+  settings: Record<string, unknown>
+  close(): Promise<void>
+}
+
+export async function startStack(options: StackOptions = {}): Promise<StackHandle> {
+  const sim = await startSim({ ...options.simOptions, config: options.sim ?? {} })
+  let cloud: CloudSimHandle
+  try {
+    cloud = await startCloudSim(options.cloud ?? {})
+  } catch (error) {
+    await sim.close()
+    throw error
+  }
+  const settings: Record<string, unknown> = {
+    relayHost: '127.0.0.1',
+    relayScheme: 'ws',
+    relayPort: sim.ports.relay,
+    relayVerifyScheme: 'ws',
+    relayVerifyPort: sim.config.relayVerifyPort,
+    gatewayPort: sim.ports.gateway,
+    relayAppId: sim.config.relayAppId,
+    discoveryBroadcastAddress: '127.0.0.1',
+    discoverySendPort: sim.config.discoveryPort,
+    discoveryReplyPort: sim.config.discoveryReplyPort,
+    musicBroadcastAddress: '127.0.0.1',
+    cloudRestUrl: cloud.urls.rest,
+    cloudRestTestUrl: cloud.urls.rest,
+    cloudPushUrl: cloud.urls.push,
+    cloudPushTestUrl: cloud.urls.push,
+    offlineRestPort: cloud.ports.offlineRest,
+    offlinePushPort: cloud.ports.offlinePush,
+    statusBarHeight: 20,
+    ...options.settings,
+  }
+  let host: HostHandle | undefined
+  try {
+    host = await startHost({
+      appDir: resolve(options.appDir ?? 'dist'),
+      port: options.appPort ?? 0,
+      settings,
+      channels: {
+        '/header-socket': (client) => handleHeaderSocket(client),
+        '/udp': udpChannel({ bindAddress: '127.0.0.1' }),
+      },
+    })
+  } catch (error) {
+    await Promise.all([sim.close(), cloud.close()])
+    throw error
+  }
+  settings.nativeHostUrl = `ws://127.0.0.1:${host.port}`
+  return {
+    sim,
+    cloud,
+    host,
+    appUrl: host.url,
+    settings,
+    close: async () => {
+      await host?.close()
+      await Promise.all([sim.close(), cloud.close()])
+    },
+  }
+}
+
+/** Local overrides for `npm start`, kept out of git. */
+export function localSettings(root: string): Record<string, unknown> {
+  const file = resolve(root, '.settings.local.json')
+  if (!existsSync(file)) return {}
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+  } catch {
+    console.error('.settings.local.json is not valid JSON; ignored')
+    return {}
+  }
+}

@@ -1,0 +1,27 @@
+// Runs the demo: the simulated relay, gateway and cloud beside the built app.
+import { loadSimConfig } from '../sim/config'
+import { cloudSimConfigFromEnv } from '../sim/cloud/config'
+import { localSettings, startStack } from '../host/stack'
+
+const root = new URL('..', import.meta.url).pathname
+const appPort = Number(process.env.APP_PORT ?? 5173)
+const stack = await startStack({
+  appPort,
+  sim: loadSimConfig(),
+  cloud: cloudSimConfigFromEnv(),
+  settings: localSettings(root),
+})
+
+console.log('')
+console.log(`  Tavori智能 is running: ${stack.appUrl}`)
+console.log('  Open it in a phone-sized window (390×844).')
+console.log('  Demo account: 13800138000 / 123456 (online mode)')
+console.log('')
+console.log(
+  `  simulator relay ${stack.sim.urls.relay}, gateway ${stack.sim.urls.gateway}, control ${stack.sim.urls.control}`,
+)
+console.log('  Press Ctrl+C to stop.')
+
+const stop = () => void stack.close().then(() => process.exit(0))
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)

@@ -1,0 +1,476 @@
+// The login: online through the relay or offline to a gateway found on the home network, the places
+// and bound-gateway follow-ups, the stored login records and the automatic login on the next start.
+
+import { reactive } from 'vue'
+import { settings } from '@/config/settings'
+import type { EventBus } from '@/platform/bus'
+import type { AppStorage } from '@/platform/storage'
+import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
+import { accountTopics } from '@/protocol/account'
+import { loginPasswordHash, loginUserHash, connectionUrl } from '@/utils/loginDigest'
+import { GatewayDiscovery, type GatewayListEntry } from './discovery'
+import type { UdpSocketWrapper } from '@/utils/udpSocket'
+
+export interface LoginRecord {
+  onLine: boolean
+  url: string
+  gwid: string
+  userName: string
+  password: string
+  gwType: string
+  place: boolean
+  userType: string
+  wgVersion: string
+}
+
+export interface LocalRecord {
+  onLine?: boolean
+  gwid?: string
+  userName?: string
+  password?: string
+  token?: string
+  gwType?: string
+  place?: boolean
+  userType?: string
+  wgVersion?: string
+}
+
+export interface PlaceRecord {
+  place_id?: string
+  gwtype?: string
+  rule?: string
+  protocol_ver?: string
+  name?: string
+  default?: number | string
+}
+
+export interface LoginStore {
+  WEBSOCKET_INIT(url: string): void
+  WEBSOCKET_SEND(text: string): void
+  WEBSOCKET_CLOSE(): void
+  setIdentity(identity: { username: string; pwd: string; appid: string; gwid: string }): void
+}
+
+export interface LoginDeps {
+  store: LoginStore
+  bus: EventBus
+  storage: AppStorage
+  udp: UdpSocketWrapper
+  redirect(url: string): void
+  toast(title: string): void
+  hideLoading(): void
+  platform(): string | undefined
+  timers?: {
+    setTimeout(handler: () => void, ms: number): unknown
+    clearTimeout(handle: unknown): void
+  }
+}
+
+export const loginTimings = {
+  splash: 3500,
+  automaticLogin: 500,
+  showTimer: 3500,
+  guard: 6000,
+  reconnect: 500,
+  moveOn: 1000,
+} as const
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value)
+
+/** The place a list of places gives: the last one marked default when there are several, else the first. */
+export function choosePlace(places: PlaceRecord[]): PlaceRecord | undefined {
+  const usable = places.filter((place) => place && typeof place === 'object' && Object.keys(place).length > 0)
+  let chosen = usable[0]
+  if (usable.length > 1) {
+    for (const place of usable) if (place.default === 1 || place.default === '1') chosen = place
+  }
+  return chosen
+}
+
+export function createLoginFlow(deps: LoginDeps) {
+  const timers = deps.timers ?? globalThis
+  const later = (handler: () => void, ms: number) => timers.setTimeout(handler, ms)
+
+  const state = reactive({
+    wgOnline: true,
+    phoneData: '',
+    passData: '',
+    gwid: '',
+    gwType: '',
+    userType: '',
+    wgVersion: '',
+    isPlace: false,
+    localToken: '',
+    localAddress: '',
+    connected: false,
+    loginState: '' as '' | 'auth_error' | 'auth_not_found',
+    url: '',
+    // screen
+    haveAccount: false,
+    toLogin: false,
+    isRotate: false,
+    modalName: '',
+    nums: 1,
+    exit: '',
+  })
+
+  let found = false
+  let showTimer: unknown
+  let lastRequest: { topic: string; action: GatewayAction; payload?: unknown } | undefined
+  let activeGuards = 0
+  let done = false
+
+  const discovery = new GatewayDiscovery(
+    deps.udp,
+    {
+      get found() {
+        return found
+      },
+      set found(value: boolean) {
+        found = value
+      },
+      takeGateway(entry: GatewayListEntry) {
+        state.gwid = entry.id
+        state.gwType = entry.type
+        state.localAddress = entry.address
+      },
+      takeAddress(address: string) {
+        state.localAddress = address
+      },
+      storeList(list: GatewayListEntry[]) {
+        deps.storage.set('gatewayList', list)
+      },
+      decide() {
+        if (found) logining()
+        else if (state.isRotate && !state.wgOnline) deps.toast('局域网没有找到网关，请检查网络后重试')
+      },
+    },
+    timers,
+  )
+
+  function isAllowLogin(): boolean {
+    return deps.storage.get('isAllowLogin') === true
+  }
+
+  function stored(): LocalRecord | undefined {
+    const record = deps.storage.get<LocalRecord>('korvane_local')
+    return record && typeof record === 'object' ? record : undefined
+  }
+
+  /** At load, with the route query. */
+  function load(query: Record<string, string>): void {
+    state.exit = query.exit ?? ''
+    state.nums = 1 + Math.floor(Math.random() * 9)
+    if (!isAllowLogin()) {
+      // A call notification is taking over: only the splash area shows.
+      state.haveAccount = true
+      return
+    }
+    if (state.exit === 'true') {
+      state.toLogin = true
+    } else {
+      state.haveAccount = true
+      later(() => (state.haveAccount = false), loginTimings.splash)
+    }
+    const local = stored()
+    if (local) {
+      state.wgOnline = local.onLine === true
+      state.localToken = text(local.token)
+      state.gwid = text(local.gwid)
+      state.phoneData = text(local.userName)
+      state.passData = text(local.password)
+      state.gwType = text(local.gwType)
+      state.userType = text(local.userType)
+      state.wgVersion = text(local.wgVersion)
+    }
+  }
+
+  function mount(): void {
+    if (!isAllowLogin()) return
+    discovery.closeBroadcast()
+    if (deps.platform() === 'android') discovery.sendHexBroadMsg()
+    const local = stored()
+    if (local && text(local.userName) && text(local.password) && text(local.gwid)) {
+      later(automaticLogin, loginTimings.automaticLogin)
+    } else {
+      state.toLogin = true
+    }
+  }
+
+  function automaticLogin(): void {
+    if (state.exit === 'true') {
+      state.toLogin = true
+      return
+    }
+    state.gwid = text(stored()?.gwid)
+    if (state.wgOnline) {
+      connect()
+      return
+    }
+    const list = deps.storage.get<GatewayListEntry[]>('gatewayList')
+    const entry = Array.isArray(list) ? list.find((item) => item?.id === state.gwid) : undefined
+    if (entry) {
+      state.localAddress = entry.address
+      logining()
+    } else {
+      connect()
+    }
+    showTimer = later(() => (state.toLogin = true), loginTimings.showTimer)
+  }
+
+  function setIdentity(url: string, userHash: string, passwordHash: string): void {
+    deps.store.setIdentity({
+      username: userHash,
+      pwd: passwordHash,
+      appid: settings.relayAppId,
+      gwid: state.gwid,
+    })
+    state.url = url
+  }
+
+  function connect(): void {
+    if (!state.phoneData) {
+      deps.hideLoading()
+      deps.toast('用户名不能为空')
+      return
+    }
+    if (!state.passData || state.passData.length < 4) {
+      deps.hideLoading()
+      deps.toast('密码不正确')
+      return
+    }
+    if (state.passData === settings.hiddenModePassword) {
+      state.gwid = settings.hiddenModeGatewayId
+      state.wgOnline = true
+    }
+    if (state.phoneData === settings.localAccountName) state.wgOnline = false
+    // Each attempt decides afresh: an earlier "auth_ok" on this page must not hide this one's outcome.
+    state.connected = false
+    if (state.wgOnline) {
+      const userHash = loginUserHash(settings.relayAppId, state.phoneData)
+      const passwordHash = loginPasswordHash(state.phoneData, state.passData)
+      const url = connectionUrl('online', settings.relayHost, {
+        appid: settings.relayAppId,
+        user: userHash,
+        pwd: passwordHash,
+        gwid: state.gwid,
+      })
+      setIdentity(url, userHash, passwordHash)
+      deps.store.WEBSOCKET_INIT(url)
+    } else {
+      discovery.sendHexBroadMsg()
+      discovery.bindBroadcast()
+    }
+    state.isRotate = true
+    activeGuards++
+    later(endGuard, loginTimings.guard)
+  }
+
+  function endGuard(): void {
+    activeGuards--
+    state.isRotate = activeGuards > 0
+    deps.hideLoading()
+    if (!state.connected && !done) {
+      if (state.loginState === 'auth_error') deps.toast('用户名或密码错误')
+      else if (state.loginState === 'auth_not_found') deps.toast('用户名不存在')
+      else deps.toast('登录超时')
+      state.toLogin = true
+    }
+    state.loginState = ''
+  }
+
+  function logining(): void {
+    const list = deps.storage.get<GatewayListEntry[]>('gatewayList')
+    const entry = Array.isArray(list) ? list.find((item) => item?.address === state.localAddress) : undefined
+    if (entry) {
+      state.gwid = entry.id
+      state.gwType = entry.type
+    }
+    const localAccount = state.phoneData === settings.localAccountName
+    const appid = localAccount ? '' : settings.relayAppId
+    const userHash = loginUserHash(appid, state.phoneData)
+    const passwordHash = loginPasswordHash(state.phoneData, state.passData)
+    const url = connectionUrl('offline', state.localAddress, {
+      appid,
+      user: userHash,
+      pwd: passwordHash,
+      gwid: state.gwid,
+    })
+    setIdentity(url, userHash, passwordHash)
+    discovery.closeBroadcast()
+    deps.store.WEBSOCKET_INIT(url)
+  }
+
+  function send(topic: string, action: GatewayAction, payload?: unknown): void {
+    lastRequest = { topic, action, payload }
+    deps.store.WEBSOCKET_SEND(encodeRequest(topic, action, payload))
+  }
+
+  function storeRecords(): void {
+    const place = state.wgOnline ? state.isPlace : false
+    const loginMsg: LoginRecord = {
+      onLine: state.wgOnline,
+      url: state.url,
+      gwid: state.gwid,
+      userName: state.phoneData,
+      password: state.passData,
+      gwType: state.gwType,
+      place,
+      userType: state.userType,
+      wgVersion: state.wgVersion,
+    }
+    deps.storage.set('loginMsg', loginMsg)
+    deps.storage.set('korvane_local', {
+      onLine: state.wgOnline,
+      gwid: state.gwid,
+      userName: state.phoneData,
+      password: state.passData,
+      token: state.localToken,
+      gwType: state.gwType,
+      place,
+      userType: state.userType,
+      wgVersion: state.wgVersion,
+    } satisfies LocalRecord)
+  }
+
+  /** An answer that should have been a list ends the attempt with its text. */
+  function refuseAnswer(reply: GatewayReply): void {
+    const message = text(reply.payload)
+    if (message) deps.toast(message)
+    state.toLogin = true
+  }
+
+  function onFrame(message: { data?: unknown }): void {
+    if (showTimer !== undefined) {
+      timers.clearTimeout(showTimer)
+      showTimer = undefined
+    }
+    const reply = parseGatewayFrame(text(message.data))
+    if (!reply) return
+    if (reply.rule !== undefined) {
+      deps.storage.set('userPermissions', text(reply.rule))
+      state.userType = text(reply.rule)
+    }
+    if (reply.id === 'auth_error') {
+      state.loginState = text(reply.payload).includes('not found') ? 'auth_not_found' : 'auth_error'
+    }
+    const authOk = reply.id === 'auth_ok'
+    if (authOk) {
+      state.connected = true
+      if (state.gwid) {
+        done = true
+        removeListeners()
+        storeRecords()
+        later(() => {
+          deps.redirect('/pages/index/index')
+          deps.hideLoading()
+        }, loginTimings.moveOn)
+      } else if (state.wgOnline) {
+        state.localToken = text(reply.token)
+      }
+    }
+    if (reply.topic === accountTopics.boundGateways) {
+      if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
+      const first = reply.payload[0] as { gwid?: unknown } | undefined
+      if (first) {
+        state.gwid = text(first.gwid)
+        deps.store.WEBSOCKET_CLOSE()
+        later(connect, loginTimings.reconnect)
+      } else {
+        state.toLogin = true
+        state.modalName = 'DialogModal2'
+      }
+    } else if (reply.topic === accountTopics.boundPlaces) {
+      if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
+      const place = choosePlace(reply.payload as PlaceRecord[])
+      if (place) {
+        state.gwid = text(place.place_id)
+        state.gwType = text(place.gwtype)
+        state.userType = text(place.rule)
+        state.wgVersion = text(place.protocol_ver)
+        state.isPlace = true
+        later(connect, loginTimings.reconnect)
+      } else {
+        state.isPlace = false
+        send(accountTopics.boundGateways, 'GET')
+      }
+    } else if (reply.code !== 200) {
+      if (authOk && state.wgOnline) send(accountTopics.boundPlaces, 'GET')
+      if (reply.code === 500 && text(reply.payload).includes('权限验证失败')) {
+        state.toLogin = true
+        state.modalName = 'DialogModal2'
+      }
+    }
+  }
+
+  function onError(): void {
+    state.connected = false
+    if (!done) state.toLogin = true
+  }
+
+  function getMsg(): void {
+    deps.bus.on('success', () => {})
+    deps.bus.on('error', onError)
+    deps.bus.on('resule', onFrame)
+  }
+
+  function removeListeners(): void {
+    deps.bus.off('success')
+    deps.bus.off('error')
+    deps.bus.off('resule')
+  }
+
+  function changeMode(online: boolean): void {
+    state.wgOnline = online
+    state.gwid = ''
+    discovery.list = []
+    deps.storage.remove('korvane_local')
+    deps.storage.remove('loginMsg')
+    state.modalName = ''
+  }
+
+  function toWifi(): void {
+    deps.storage.set('loginMsg', {
+      appid: settings.relayAppId,
+      username: state.phoneData,
+      password: state.passData,
+      token: state.localToken,
+      onLine: true,
+      otWifi: true,
+    })
+    state.modalName = ''
+    done = true
+    removeListeners()
+    deps.redirect('/pages/index/index')
+  }
+
+  function toKnx(): void {
+    changeMode(false)
+  }
+
+  function hide(): void {
+    lastRequest = undefined
+  }
+
+  return {
+    state,
+    load,
+    mount,
+    show: getMsg,
+    hide,
+    connect,
+    logining,
+    send,
+    getMsg,
+    removeListeners,
+    onlineChange: () => changeMode(true),
+    offlineChange: () => changeMode(false),
+    toWifi,
+    toKnx,
+    lastRequest: () => lastRequest,
+    discovery,
+  }
+}
+
+export type LoginFlow = ReturnType<typeof createLoginFlow>

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openRoutes, startHarness, type Harness } from './harness'
+
+let harness: Harness
+beforeAll(async () => {
+  harness = await startHarness()
+})
+afterAll(async () => harness?.close())
+
+describe('starting the app', () => {
+  it('boots to the login page splash, then the form', async () => {
+    const page = await harness.newPage({ fakeClock: true })
+    await page.goto(harness.stack.appUrl)
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
+    expect(await openRoutes(page)).toEqual(['pages/login/login'])
+    await page.clock.runFor(3600)
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0)
+    await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('登 录').isVisible()).toBe(true)
+    await page.screenshot({ path: 'test-results/login-form.png' })
+  })
+
+  it('shows the privacy policy under the framework title bar', async () => {
+    const page = await harness.newPage()
+    await page.goto(harness.stack.appUrl)
+    await page.waitForFunction(() => 'stack' in ((window as unknown as { __app?: object }).__app ?? {}))
+    await page.evaluate(() =>
+      (window as unknown as { __app: { navigator: { open(url: string): void } } }).__app.navigator.open(
+        '/pages/login/privacy_policy',
+      ),
+    )
+    const header = page.locator('[data-route="pages/login/privacy_policy"] .framework-header')
+    await expect.poll(() => header.textContent()).toContain('隐私政策')
+    const document = page.frameLocator('[data-route="pages/login/privacy_policy"] iframe')
+    await expect.poll(() => document.locator('h1').first().textContent()).toContain('隐私')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/privacy-policy.png' })
+  })
+
+  it('leaves the stack as it was when a route does not exist', async () => {
+    const page = await harness.newPage()
+    await page.goto(harness.stack.appUrl)
+    await page.waitForFunction(() => 'stack' in ((window as unknown as { __app?: object }).__app ?? {}))
+    const failure = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
+            url: '/pages/newPages/newLogin/korvane_Login?exit=true',
+            fail: (f: { errMsg: string }) => resolve(f.errMsg),
+          }),
+        ),
+    )
+    expect(failure).toContain('korvane_Login')
+    expect(await openRoutes(page)).toEqual(['pages/login/login'])
+  })
+})
