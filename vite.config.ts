@@ -64,6 +64,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     reportCompressedSize: true,
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   server: { host: '127.0.0.1' },

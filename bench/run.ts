@@ -2,6 +2,7 @@
 // Usage: npx tsx bench/run.ts
 
 import { benchFrameDispatch, type BenchResult } from './frameDispatch'
+import { benchLoginBundle } from './bundle'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -9,7 +10,10 @@ interface Bench {
   target: number
 }
 
-const benches: Bench[] = [{ run: benchFrameDispatch, target: 1.2 }]
+const benches: Bench[] = [
+  { run: benchFrameDispatch, target: 1.2 },
+  { run: benchLoginBundle, target: 1 },
+]
 
 async function main(): Promise<void> {
   let missed = 0

@@ -1,7 +1,7 @@
 // App start-up, in its fixed order: theme, the app-wide services, translations, the store and the
 // app-wide components, then the root on the entry page; the shell's launch, show and hide follow.
 
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { loadSettings, settings } from './config/settings'
@@ -28,9 +28,6 @@ import { wsRTC } from './utils/websocketUntil'
 import { autoSceneStore } from './utils/autoSceneStore'
 import { createAppShell } from './appShell'
 import CustomAlertView from './components/custom-alert-view.vue'
-import NewHome from './pages/home/newHome.vue'
-import Scence from './pages/scence/sceneControl.vue'
-import NewUser from './pages/user/newUser.vue'
 
 /** The app-wide services every page reaches without importing them. */
 export interface AppServices {
@@ -46,9 +43,19 @@ export interface AppServices {
 // The tab components keep their app-wide names; pages and peers know them by these.
 /* eslint-disable vue/component-definition-name-casing */
 function registerComponents(app: VueApp): void {
-  app.component('newHome', NewHome)
-  app.component('scence', Scence)
-  app.component('newUser', NewUser)
+  // Each tab stays a chunk of its own, loaded with the tab container.
+  app.component(
+    'newHome',
+    defineAsyncComponent(() => import('./pages/home/newHome.vue')),
+  )
+  app.component(
+    'scence',
+    defineAsyncComponent(() => import('./pages/scence/sceneControl.vue')),
+  )
+  app.component(
+    'newUser',
+    defineAsyncComponent(() => import('./pages/user/newUser.vue')),
+  )
   app.component('alertPop', CustomAlertView)
 }
 /* eslint-enable vue/component-definition-name-casing */

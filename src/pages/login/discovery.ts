@@ -36,12 +36,15 @@ export function gatewayEntryOf(text: string, address: string): GatewayListEntry 
       return undefined
     }
   }
-  return {
-    id: typeof gwid === 'string' && gwid !== '' ? gwid : String(gwid ?? '') || text.slice(5),
-    type: typeof gwtype === 'string' && gwtype !== '' ? gwtype : 'knx',
-    address,
-  }
+  if (gwtype !== undefined && gwtype !== null && typeof gwtype !== 'string') return undefined
+  const id = typeof gwid === 'string' && gwid !== '' ? gwid : text.slice(5)
+  // The id goes into a connection address and into topics: only a short printable word is taken.
+  if (!printableId.test(id) || topicSeparators.test(id)) return undefined
+  return { id, type: typeof gwtype === 'string' && gwtype !== '' ? gwtype : 'knx', address }
 }
+
+const printableId = /^[\x21-\x7e]{1,64}$/
+const topicSeparators = /[%/:;|?#&=]/
 
 export interface DiscoveryTarget {
   /** A gateway has answered since the page was created. */
