@@ -17,6 +17,7 @@ const mimeTypes: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.css': 'text/css',
+  '.js': 'text/javascript',
 }
 
 function walk(dir: string): string[] {

@@ -59,11 +59,14 @@ describe('local document pages', () => {
 
 describe('local documents', () => {
   it.each(['privacy_policy', 'user_agreement', 'suggest'])(
-    '%s is self-contained and never navigates',
+    '%s loads nothing from outside and never navigates',
     (name) => {
       const html = readFileSync(join(process.cwd(), 'src/hybrid/html', `${name}.html`), 'utf8')
       expect(html).toContain('<h1>')
-      expect(html).not.toMatch(/https?:\/\/|<link|<img|<a\s|<iframe|@import|url\(/i)
+      // Only the shared style sheet and script beside it are loaded.
+      const links = [...html.matchAll(/(?:href|src)="([^"]*)"/g)].map((match) => match[1])
+      expect(links).toEqual(['./document.css', './document.js'])
+      expect(html).not.toMatch(/https?:\/\/|<img|<a\s|<iframe|@import|url\(/i)
       expect(html).not.toMatch(/location\.(href\s*=|assign|replace)|window\.open|\btop\.location/)
     },
   )
