@@ -9,6 +9,7 @@ import type { SimConfig } from '../sim/config'
 import { startHost, type HostHandle } from './main'
 import { handleHeaderSocket } from './headerSocket'
 import { udpChannel } from './udp'
+import { musicChannel } from './music'
 
 export interface StackOptions {
   appDir?: string
@@ -43,13 +44,15 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     relayScheme: 'ws',
     relayPort: sim.ports.relay,
     relayVerifyScheme: 'ws',
-    relayVerifyPort: sim.config.relayVerifyPort,
+    relayVerifyPort: sim.ports.verify,
     gatewayPort: sim.ports.gateway,
     relayAppId: sim.config.relayAppId,
     discoveryBroadcastAddress: '127.0.0.1',
-    discoverySendPort: sim.config.discoveryPort,
-    discoveryReplyPort: sim.config.discoveryReplyPort,
+    discoverySendPort: sim.ports.discovery,
+    discoveryReplyPort: sim.ports.discoveryReply,
     musicBroadcastAddress: '127.0.0.1',
+    musicDiscoveryPort: sim.ports.musicHost,
+    musicTcpPort: sim.ports.musicHostTcp,
     cloudRestUrl: cloud.urls.rest,
     cloudRestTestUrl: cloud.urls.rest,
     cloudPushUrl: cloud.urls.push,
@@ -68,6 +71,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       channels: {
         '/header-socket': (client) => handleHeaderSocket(client),
         '/udp': udpChannel({ bindAddress: '127.0.0.1' }),
+        '/music': musicChannel({ bindAddress: '127.0.0.1', loopbackOnly: true }),
       },
     })
   } catch (error) {

@@ -12,17 +12,29 @@ export interface SimConfig {
   relayScheme: 'ws' | 'wss'
   relayTlsKeyFile: string
   relayTlsCertFile: string
-  /** Plain socket of the relay for verification codes; reserved until registration is simulated. */
+  /**
+   * Plain socket of the relay for verification codes, registration and password reset; 0 (the default)
+   * binds a free one, which the stack hands to the app, so that parallel test runs start side by side.
+   */
   relayVerifyPort: number
+  /** Code the verification socket sends to every phone; empty for random 4-digit codes. */
+  verificationCode: string
+  /** A registration name holding it needs no code. */
+  accountMarker: string
   /** Gateway on the home network (offline login). */
   gatewayPort: number
   /** Which fixture gateway the home-network server plays; empty means the first one. */
   gatewayId: string
   /** HTTP control API for tests and manual runs. */
   controlPort: number
-  /** UDP discovery ports; reserved until discovery is simulated. */
+  /** UDP port where the simulated gateways take "get_gateway_id" (always on 127.0.0.1). */
   discoveryPort: number
+  /** UDP port of the app that they answer to; 0 picks a free one (read it back from the handle). */
   discoveryReplyPort: number
+  /** UDP port where the simulated music host takes "SearchHost" (always on 127.0.0.1). */
+  musicHostPort: number
+  /** TCP port of the music host's link; 0 (the default) binds a free one, which the stack hands to the app. */
+  musicHostTcpPort: number
   relayAppId: string
   /** Answer to the heartbeat "ping". */
   pongText: string
@@ -39,12 +51,16 @@ export const defaultSimConfig: Readonly<SimConfig> = Object.freeze({
   relayScheme: 'ws',
   relayTlsKeyFile: '',
   relayTlsCertFile: '',
-  relayVerifyPort: 18003,
+  relayVerifyPort: 0,
+  verificationCode: '',
+  accountMarker: 'rori',
   gatewayPort: 18001,
   gatewayId: '',
   controlPort: 18100,
   discoveryPort: 19682,
   discoveryReplyPort: 19683,
+  musicHostPort: 18090,
+  musicHostTcpPort: 0,
   relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
   pongText: 'pong',
   fixturePath: defaultFixturePath,
@@ -58,6 +74,8 @@ const portKeys = [
   'controlPort',
   'discoveryPort',
   'discoveryReplyPort',
+  'musicHostPort',
+  'musicHostTcpPort',
 ] as const
 
 /** Environment variable for each setting, e.g. SIM_RELAY_PORT=28002. */
@@ -68,11 +86,15 @@ const envNames: Record<keyof SimConfig, string> = {
   relayTlsKeyFile: 'SIM_RELAY_TLS_KEY',
   relayTlsCertFile: 'SIM_RELAY_TLS_CERT',
   relayVerifyPort: 'SIM_RELAY_VERIFY_PORT',
+  verificationCode: 'SIM_VERIFICATION_CODE',
+  accountMarker: 'SIM_ACCOUNT_MARKER',
   gatewayPort: 'SIM_GATEWAY_PORT',
   gatewayId: 'SIM_GATEWAY_ID',
   controlPort: 'SIM_CONTROL_PORT',
   discoveryPort: 'SIM_DISCOVERY_PORT',
   discoveryReplyPort: 'SIM_DISCOVERY_REPLY_PORT',
+  musicHostPort: 'SIM_MUSIC_HOST_PORT',
+  musicHostTcpPort: 'SIM_MUSIC_HOST_TCP_PORT',
   relayAppId: 'SIM_RELAY_APP_ID',
   pongText: 'SIM_PONG_TEXT',
   fixturePath: 'SIM_FIXTURE',
@@ -99,6 +121,9 @@ export function mergeSimConfig(base: Readonly<SimConfig>, overrides: Record<stri
   }
   if (result.relayScheme !== 'ws' && result.relayScheme !== 'wss') {
     throw new Error('sim setting relayScheme: "ws" or "wss"')
+  }
+  if (result.verificationCode !== '' && !/^\d{4,6}$/.test(result.verificationCode)) {
+    throw new Error('sim setting verificationCode: 4 to 6 digits, or empty for random codes')
   }
   if (result.relayScheme === 'wss' && (!result.relayTlsKeyFile || !result.relayTlsCertFile)) {
     throw new Error('sim setting relayScheme "wss" needs relayTlsKeyFile and relayTlsCertFile')

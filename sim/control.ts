@@ -20,11 +20,22 @@
 //                       and pushed to subscribers → {delivered}
 //   GET    /frames?connection=&direction=in|out&topic=&since=   logged frames, oldest first
 //   DELETE /frames                      empty the frame log
+//   POST   /discovery  {gateways?, silent?}   which gateways answer "get_gateway_id", in order:
+//                       [{gwid, form?: "json"|"plain", gwtype?, raw?, delayMs?}]; raw = a malformed
+//                       reply sent as it is; an empty body goes back to the served gateway alone
+//   GET    /discovery                   discovery requests received [{at, address, port, text}]
+//   GET    /verification/codes?phone=   codes the verification socket sent, oldest first
+//                       [{phone, purpose: "registration"|"reset", code, at}]; a used code reads ""
+//   POST   /verification/code {code}    every code sent from now on is this one; null = random again
+//   GET    /verification/attempts       verification connections [{connection, at, a, keys, phone, user,
+//                       code, outcome}]; outcome "accepted" or the refusal's text
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer } from 'node:http'
+import type { DiscoveryRequest, DiscoverySettings, SimDiscovery } from './discovery'
 import { closeServer, listen } from './gatewayServer'
 import type { AnswerRule, ConnectionInfo, FrameLogEntry, FrameTarget, SilenceRule, SimHub } from './hub'
+import type { SentCode, VerificationAttempt, VerificationDesk } from './verify'
 import { isScenario, type ResourceRecord, type Scenario } from './model/types'
 import { matchesWildcard, valuePush } from './protocol'
 import type { ServerKind } from './session'
@@ -81,10 +92,56 @@ function matchesFilter(entry: FrameLogEntry, filter: FrameFilter): boolean {
 }
 
 export class SimControl {
+  /** Set by `startSim` once the discovery port is bound. */
+  discovery: SimDiscovery | undefined
+
+  /** Set by `startSim` once the verification socket is bound. */
+  verification: VerificationDesk | undefined
+
   constructor(private readonly hub: SimHub) {}
 
   reset(): void {
     this.hub.reset()
+    this.verification?.reset()
+    this.discovery?.reset()
+  }
+
+  /** Which gateways answer discovery and how; `null` goes back to the served gateway alone. */
+  setDiscovery(settings: DiscoverySettings | null): void {
+    if (!this.discovery) throw new ControlError('discovery is not running', 404)
+    try {
+      this.discovery.configure(settings)
+    } catch (error) {
+      throw new ControlError(error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  discoveryRequests(): DiscoveryRequest[] {
+    return this.discovery?.requests() ?? []
+  }
+
+  /** Codes the verification socket sent (to one phone when given), oldest first. */
+  verificationCodes(phone?: string): SentCode[] {
+    return this.verification?.codes(phone) ?? []
+  }
+
+  /** The last code sent to a phone, as the text message would have carried it. */
+  verificationCode(phone: string): string | undefined {
+    return this.verification?.lastCode(phone)
+  }
+
+  /** Every code from now on is `code`; `null` goes back to random codes (or the configured one). */
+  fixVerificationCode(code: string | null): void {
+    if (!this.verification) throw new ControlError('the verification socket is not running', 404)
+    try {
+      this.verification.fixCode(code)
+    } catch (error) {
+      throw new ControlError(error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  verificationAttempts(): VerificationAttempt[] {
+    return this.verification?.attempts() ?? []
   }
 
   /** `null` goes back to the scenario the fixture gives the account. */
@@ -194,7 +251,9 @@ function optionalText(value: unknown, name: string): string | undefined {
 
 function optionalServer(value: unknown): ServerKind | undefined {
   if (value === undefined || value === null) return undefined
-  if (value !== 'relay' && value !== 'gateway') throw new ControlError('server: "relay" or "gateway"')
+  if (value !== 'relay' && value !== 'gateway' && value !== 'verify') {
+    throw new ControlError('server: "relay", "gateway" or "verify"')
+  }
   return value
 }
 
@@ -334,6 +393,26 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
     case 'DELETE /frames':
       control.clearFrames()
       return { ok: true }
+    case 'POST /discovery': {
+      if (body.gateways !== undefined && !Array.isArray(body.gateways)) {
+        throw new ControlError('gateways: expected a list')
+      }
+      const empty = body.gateways === undefined && body.silent === undefined
+      control.setDiscovery(empty ? null : (body as DiscoverySettings))
+      return { ok: true }
+    }
+    case 'GET /discovery':
+      return control.discoveryRequests()
+    case 'GET /verification/codes':
+      return control.verificationCodes(query.phone || undefined)
+    case 'POST /verification/code': {
+      const code = body.code ?? null
+      if (code !== null && typeof code !== 'string') throw new ControlError('code: text or null')
+      control.fixVerificationCode(code)
+      return { ok: true }
+    }
+    case 'GET /verification/attempts':
+      return control.verificationAttempts()
     default:
       throw new ControlError(`no route ${key}`, 404)
   }

@@ -53,6 +53,18 @@ export interface FrameTarget {
   gwid?: string
 }
 
+/**
+ * Runs a socket's exchange in place of the login and the topic families (the relay's verification
+ * socket); the hub still logs its frames, answers the heartbeat and applies the silence and answer rules.
+ */
+export interface ConnectionExchange {
+  /** Answers the connect: the frame to send, and whether requests are served afterwards. */
+  open(connection: number, params: URLSearchParams): { frame?: object; accepted: boolean }
+  /** Answers one request of an accepted connection. */
+  request(connection: number, request: GatewayRequest): { code: number; payload?: unknown }
+  closed?(connection: number): void
+}
+
 export interface ConnectionInfo {
   id: number
   server: ServerKind
@@ -70,6 +82,7 @@ class Connection implements Session {
   /** A refused or unanswered login leaves requests without a family answer. */
   loginState: 'refused' | 'silent' | 'done' = 'silent'
   subscriptions: Subscription[] = []
+  exchange: ConnectionExchange | undefined
 
   constructor(
     readonly id: number,
@@ -115,17 +128,36 @@ export class SimHub {
     return id
   }
 
-  /** Takes a new client socket; `params` is its query. */
-  attach(socket: WebSocket, server: ServerKind, params: URLSearchParams, servedGatewayId: string): void {
+  /** Takes a new client socket; `params` is its query. An `exchange` answers it instead of the login. */
+  attach(
+    socket: WebSocket,
+    server: ServerKind,
+    params: URLSearchParams,
+    servedGatewayId: string,
+    exchange?: ConnectionExchange,
+  ): void {
     const connection = new Connection(this.nextConnectionId++, server, socket, this.model)
+    connection.exchange = exchange
     this.connectionsById.set(connection.id, connection)
     socket.on('message', (data, isBinary) => {
       const text = isBinary ? '' : data.toString()
       this.receive(connection, text)
     })
-    socket.on('close', () => this.connectionsById.delete(connection.id))
-    socket.on('error', () => this.connectionsById.delete(connection.id))
-    this.login(connection, params, servedGatewayId)
+    const forget = () => {
+      this.connectionsById.delete(connection.id)
+      exchange?.closed?.(connection.id)
+    }
+    socket.on('close', forget)
+    socket.on('error', forget)
+    if (exchange) this.openExchange(connection, exchange, params)
+    else this.login(connection, params, servedGatewayId)
+  }
+
+  private openExchange(connection: Connection, exchange: ConnectionExchange, params: URLSearchParams): void {
+    const { frame, accepted } = exchange.open(connection.id, params)
+    connection.authenticated = accepted
+    connection.loginState = accepted ? 'done' : 'refused'
+    if (frame && !this.silencesEverything()) this.send(connection, frame)
   }
 
   private login(connection: Connection, params: URLSearchParams, servedGatewayId: string): void {
@@ -218,6 +250,11 @@ export class SimHub {
     const canned = this.takeAnswer(connection, request)
     if (canned) {
       reply(canned.code, canned.payload)
+      return
+    }
+    if (connection.exchange) {
+      const answer = connection.exchange.request(connection.id, request)
+      reply(answer.code, answer.payload)
       return
     }
     const family = this.families.find(request.topic, request.action)

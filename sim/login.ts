@@ -56,7 +56,8 @@ export function checkLogin(model: SimModel, side: LoginSide, query: LoginQuery):
   if (scenario === 'silent') return { kind: 'silent' }
   if (scenario === 'notFound') return { kind: 'refused', text: notFoundText }
   if (scenario === 'authError') return { kind: 'refused', text: wrongPasswordText }
-  if (!sameDigest(query.pwd, loginPasswordHash(account.phone, account.password))) {
+  const passwordDigest = account.passwordDigest ?? loginPasswordHash(account.phone, account.password)
+  if (!sameDigest(query.pwd, passwordDigest)) {
     return { kind: 'refused', text: wrongPasswordText }
   }
   if (scenario === 'permissionDenied') return { kind: 'denied', account }

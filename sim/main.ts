@@ -1,16 +1,20 @@
 // Starts the simulated cloud relay, home gateway and control API. Run with `npm run sim`; tests call
-// `startSim({ config: { relayPort: 0, gatewayPort: 0, controlPort: 0 } })` and read the bound ports back.
+// `startSim({ config: { relayPort: 0, gatewayPort: 0, controlPort: 0, discoveryPort: 0 } })` and read the
+// bound ports back.
 
 import { pathToFileURL } from 'node:url'
 import { defaultSimConfig, loadSimConfig, mergeSimConfig, type SimConfig } from './config'
 import { SimControl, startControlServer, type RunningControlServer } from './control'
+import { SimDiscovery } from './discovery'
 import { createFamilyRegistry, type TopicFamily } from './families'
 import { startGatewayServer, type RunningServer } from './gatewayServer'
 import { SimHub } from './hub'
+import { SimMusicHost } from './musicHost'
 import { loadFixture } from './model/fixture'
 import { SimModel } from './model/simModel'
 import type { Fixture } from './model/types'
 import { startRelay } from './relay'
+import { startVerification, type RunningVerification } from './verify'
 
 export interface SimOptions {
   /** Settings over the defaults; the environment is not read here (see `loadSimConfig`). */
@@ -25,11 +29,26 @@ export interface SimOptions {
 
 export interface SimHandle {
   config: SimConfig
-  ports: { relay: number; gateway: number; control: number | undefined }
-  urls: { relay: string; gateway: string; control: string | undefined }
+  ports: {
+    relay: number
+    gateway: number
+    control: number | undefined
+    /** The relay's plain verification socket (codes, registration, password reset). */
+    verify: number
+    /** UDP port the simulated gateways take "get_gateway_id" on. */
+    discovery: number
+    /** UDP port they answer to; the app binds it. */
+    discoveryReply: number
+    /** UDP port of the music host's "SearchHost" and TCP port of its link. */
+    musicHost: number
+    musicHostTcp: number
+  }
+  urls: { relay: string; gateway: string; verify: string; control: string | undefined }
   /** The gateway id the home-network server plays. */
   gatewayId: string
   control: SimControl
+  /** The music host on the home network. */
+  musicHost: SimMusicHost
   close(): Promise<void>
 }
 
@@ -38,7 +57,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   const model = new SimModel(options.fixture ?? loadFixture(config.fixturePath))
   const hub = new SimHub(config, model, createFamilyRegistry(options.families))
   const control = new SimControl(hub)
-  const started: Array<RunningServer | RunningControlServer> = []
+  const started: Array<
+    RunningServer | RunningControlServer | RunningVerification | SimDiscovery | SimMusicHost
+  > = []
   const closeAll = async () => {
     await Promise.all(started.map((server) => server.close()))
   }
@@ -47,6 +68,21 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     started.push(relay)
     const gateway = await startGatewayServer(hub, config)
     started.push(gateway)
+    const verification = await startVerification(hub, config)
+    started.push(verification)
+    control.verification = verification.desk
+    const discovery = await SimDiscovery.start(model, {
+      port: config.discoveryPort,
+      replyPort: config.discoveryReplyPort,
+      servedGatewayId: config.gatewayId || model.gateways[0]?.id || '',
+    })
+    started.push(discovery)
+    control.discovery = discovery
+    const musicHost = await SimMusicHost.start({
+      udpPort: config.musicHostPort,
+      tcpPort: config.musicHostTcpPort,
+    })
+    started.push(musicHost)
     const controlServer =
       options.controlHttp === false
         ? undefined
@@ -54,10 +90,20 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     if (controlServer) started.push(controlServer)
     return {
       config,
-      ports: { relay: relay.port, gateway: gateway.port, control: controlServer?.port },
-      urls: { relay: relay.url, gateway: gateway.url, control: controlServer?.url },
+      ports: {
+        relay: relay.port,
+        gateway: gateway.port,
+        verify: verification.port,
+        control: controlServer?.port,
+        discovery: discovery.port,
+        discoveryReply: discovery.replyPort,
+        musicHost: musicHost.udpPort,
+        musicHostTcp: musicHost.tcpPort,
+      },
+      urls: { relay: relay.url, gateway: gateway.url, verify: verification.url, control: controlServer?.url },
       gatewayId: config.gatewayId || model.gateways[0]?.id || '',
       control,
+      musicHost,
       close: closeAll,
     }
   } catch (error) {
@@ -70,7 +116,12 @@ async function runFromCommandLine(): Promise<void> {
   const sim = await startSim({ config: loadSimConfig() })
   console.log(`sim relay    ${sim.urls.relay}  (online login)`)
   console.log(`sim gateway  ${sim.urls.gateway}  (home network, gateway ${sim.gatewayId})`)
+  console.log(`sim verify   ${sim.urls.verify}  (verification codes, registration, reset)`)
   console.log(`sim control  ${sim.urls.control}  (HTTP JSON, see sim/control.ts)`)
+  console.log(`sim discovery udp 127.0.0.1:${sim.ports.discovery}, answers to ${sim.ports.discoveryReply}`)
+  console.log(
+    `sim music    udp 127.0.0.1:${sim.ports.musicHost}, link tcp 127.0.0.1:${sim.ports.musicHostTcp}`,
+  )
   const stop = () => {
     sim.close().then(() => process.exit(0))
   }

@@ -3,7 +3,8 @@
 import type { AccountRecord } from './model/types'
 import type { TopicPath } from './protocol'
 
-export type ServerKind = 'relay' | 'gateway'
+/** "verify" is the relay's plain socket for verification codes, registration and password reset. */
+export type ServerKind = 'relay' | 'gateway' | 'verify'
 
 export interface Subscription {
   topic: string

@@ -25,6 +25,11 @@ export class SimModel {
     return this.data.accounts.find((account) => account.phone === phone)
   }
 
+  /** A new account (a registration); gone again at the next reset. */
+  addAccount(account: AccountRecord): void {
+    this.data.accounts.push(account)
+  }
+
   gateway(id: string): GatewayRecord | undefined {
     return this.data.gateways.find((gateway) => gateway.id === id)
   }

@@ -41,6 +41,11 @@ export interface AccountRecord {
   /** The login name: a phone number, or the fixed local account's name. */
   phone: string
   password: string
+  /**
+   * Password digest set by a registration or a reset over the verification socket, which only ever
+   * sees the digest; when present it is what the login checks instead of `password`.
+   */
+  passwordDigest?: string
   /** Role reported as `rule` when the connection names no place of the account. */
   role: string
   /** `uid` of "auth_ok"; the phone number when absent. */

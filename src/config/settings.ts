@@ -28,6 +28,8 @@ export interface AppSettings {
   musicBroadcastAddress: string
   musicDiscoveryPort: number
   musicTcpPort: number
+  /** The app's own id in the music-host protocol: 20 upper-case hexadecimal digits. */
+  musicSendId: string
   /** Cloud REST service base addresses by server type. */
   cloudRestUrl: string
   cloudRestTestUrl: string
@@ -71,6 +73,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   musicBroadcastAddress: '255.255.255.255',
   musicDiscoveryPort: 18090,
   musicTcpPort: 20090,
+  musicSendId: 'ADF5DA24892108484829',
   cloudRestUrl: 'https://cloud.tavori-home.example/cloud',
   cloudRestTestUrl: 'https://test.cloud.tavori-home.example/cloud',
   cloudPushUrl: 'wss://cloud.tavori-home.example/cloud/ws',

@@ -13,7 +13,15 @@ export interface Harness {
 export async function startHarness(options: StackOptions = {}): Promise<Harness> {
   const stack = await startStack({
     ...options,
-    sim: { relayPort: 0, gatewayPort: 0, controlPort: 0, relayVerifyPort: 0, ...options.sim },
+    sim: {
+      relayPort: 0,
+      gatewayPort: 0,
+      controlPort: 0,
+      relayVerifyPort: 0,
+      discoveryPort: 0,
+      discoveryReplyPort: 0,
+      ...options.sim,
+    },
     cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, ...options.cloud },
     settings: { testHooks: true, ...options.settings },
   })

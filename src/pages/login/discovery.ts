@@ -81,7 +81,8 @@ export class GatewayDiscovery {
     this.socket.bindBroadcast(String(settings.discoveryReplyPort))
     this.socket.recBroadcastStatus = (status) => console.log('discovery port status', status)
     this.socket.recBroadcastMsgCallBack = (text, address) => {
-      if (!text.includes('gwid')) return
+      // A malformed reply must not count as found either, or the login connects to its sender.
+      if (!gatewayEntryOf(text, address)) return
       this.target.found = true
       this.target.takeAddress(address)
     }

@@ -142,6 +142,9 @@ export function createLoginFlow(deps: LoginDeps) {
         deps.storage.set('gatewayList', list)
       },
       decide() {
+        // A second discovery still in flight (the one at mount, another tap) must not reopen the
+        // socket once a login has completed: the next page already works on it.
+        if (done) return
         if (found) logining()
         else if (state.isRotate && !state.wgOnline) deps.toast('局域网没有找到网关，请检查网络后重试')
       },
@@ -336,7 +339,7 @@ export function createLoginFlow(deps: LoginDeps) {
 
   /** An answer that should have been a list ends the attempt with its text. */
   function refuseAnswer(reply: GatewayReply): void {
-    const message = text(reply.payload)
+    const message = typeof reply.payload === 'string' ? reply.payload : ''
     if (message) deps.toast(message)
     state.toLogin = true
   }
@@ -372,9 +375,11 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     if (reply.topic === accountTopics.boundGateways) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
-      const first = reply.payload[0] as { gwid?: unknown } | undefined
-      if (first) {
-        state.gwid = text(first.gwid)
+      const first = reply.payload[0] as { gwid?: unknown } | null | undefined
+      // An entry without an id would reconnect without one, ask again and loop.
+      const gwid = text(first?.gwid)
+      if (gwid) {
+        state.gwid = gwid
         deps.store.WEBSOCKET_CLOSE()
         later(connect, loginTimings.reconnect)
       } else {
@@ -384,7 +389,7 @@ export function createLoginFlow(deps: LoginDeps) {
     } else if (reply.topic === accountTopics.boundPlaces) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
       const place = choosePlace(reply.payload as PlaceRecord[])
-      if (place) {
+      if (place && text(place.place_id)) {
         state.gwid = text(place.place_id)
         state.gwType = text(place.gwtype)
         state.userType = text(place.rule)

@@ -1,9 +1,13 @@
 // Installs the plug-ins that the Node host beside the app carries in desktop runs.
 
+import { musicPlugin } from '@/platform/plugins/music'
 import { udpSocketPlugin } from '@/platform/plugins/udpSocket'
+import { MusicBridge } from './musicBridge'
 import { UdpBridge } from './udpBridge'
 
 export function installNativeHost(hostUrl: string): void {
   if (!hostUrl) return
-  udpSocketPlugin.current = new UdpBridge(`${hostUrl.replace(/\/$/, '')}/udp`)
+  const base = hostUrl.replace(/\/$/, '')
+  udpSocketPlugin.current = new UdpBridge(`${base}/udp`)
+  musicPlugin.current = new MusicBridge(`${base}/music`)
 }
