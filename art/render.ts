@@ -90,9 +90,57 @@ function tabIcon(kind: 'home' | 'category' | 'user', colour: string, filled: boo
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${shapes[kind]}</svg>`
 }
 
+const padBackground = (
+  light: string,
+  deep: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 1280 800">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${deep}"/></linearGradient></defs>
+  <rect width="1280" height="800" fill="url(#bg)"/>
+  <circle cx="1080" cy="140" r="260" fill="#ffffff" opacity="0.08"/>
+  <circle cx="160" cy="720" r="320" fill="#ffffff" opacity="0.06"/>
+  <path d="M0 620 C 260 560 520 660 820 600 C 1020 560 1160 590 1280 570 L 1280 800 L 0 800 Z" fill="#ffffff" opacity="0.1"/>
+</svg>`
+
+const wordmark = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="120" viewBox="0 0 360 120">
+  <g transform="translate(6 10) scale(0.42)">${logo.replace(/<\/?svg[^>]*>/g, '')}</g>
+  <text x="118" y="76" font-family="Noto Sans CJK SC, sans-serif" font-size="46" font-weight="700" fill="#ffffff">Tavori智能</text>
+</svg>`
+
+const padTabs = (['home', 'scene', 'user'] as const).flatMap((kind) => {
+  const drawn = kind === 'scene' ? 'category' : kind
+  return [
+    {
+      file: `padGroupImgs/tabbarImgs/${kind}-off.png`,
+      svg: tabIcon(drawn, '#a8abad', false),
+      width: 96,
+      height: 96,
+    },
+    {
+      file: `padGroupImgs/tabbarImgs/${kind}-on.png`,
+      svg: tabIcon(drawn, '#3478f6', true),
+      width: 96,
+      height: 96,
+    },
+  ]
+})
+
 const pictures: Picture[] = [
   ...palettes.map((_, i) => ({ file: `img/splash/${i + 1}.jpg`, svg: splash(i), width: 750, height: 1624 })),
   { file: 'logo.png', svg: logo, width: 240, height: 240 },
+  {
+    file: 'padGroupImgs/loginImgs/login_bg.png',
+    svg: padBackground('#3f7bd9', '#1d3b72'),
+    width: 640,
+    height: 400,
+  },
+  {
+    file: 'padGroupImgs/bgImgs/home_bg_light.png',
+    svg: padBackground('#eef3fb', '#cfdcf2'),
+    width: 640,
+    height: 400,
+  },
+  { file: 'padGroupImgs/logo/tavori_logo.png', svg: wordmark, width: 360, height: 120 },
+  ...padTabs,
   ...(['home', 'category', 'user'] as const).flatMap((kind) => [
     { file: `img/tabBar/${kind}.png`, svg: tabIcon(kind, '#9a9ea6', false), width: 96, height: 96 },
     { file: `img/tabBar/${kind}-on.png`, svg: tabIcon(kind, '#e6393a', true), width: 96, height: 96 },

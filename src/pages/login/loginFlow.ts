@@ -60,6 +60,12 @@ export interface LoginDeps {
   toast(title: string): void
   hideLoading(): void
   platform(): string | undefined
+  /** The tablet layout's registration and reset forms: a frame they take does not reach the login. */
+  tablet?: {
+    takeFrame(message: { data?: unknown }): boolean
+    opened(): void
+    lost(): void
+  }
   timers?: {
     setTimeout(handler: () => void, ms: number): unknown
     clearTimeout(handle: unknown): void
@@ -349,6 +355,7 @@ export function createLoginFlow(deps: LoginDeps) {
       timers.clearTimeout(showTimer)
       showTimer = undefined
     }
+    if (deps.tablet?.takeFrame(message)) return
     const reply = parseGatewayFrame(text(message.data))
     if (!reply) return
     if (reply.rule !== undefined) {
@@ -410,12 +417,13 @@ export function createLoginFlow(deps: LoginDeps) {
   }
 
   function onError(): void {
+    deps.tablet?.lost()
     state.connected = false
     if (!done) state.toLogin = true
   }
 
   function getMsg(): void {
-    deps.bus.on('success', () => {})
+    deps.bus.on('success', () => deps.tablet?.opened())
     deps.bus.on('error', onError)
     deps.bus.on('resule', onFrame)
   }
