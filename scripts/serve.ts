@@ -20,6 +20,7 @@ console.log('')
 console.log(
   `  simulator relay ${stack.sim.urls.relay}, gateway ${stack.sim.urls.gateway}, control ${stack.sim.urls.control}`,
 )
+console.log(`  cloud ${stack.cloud.urls.rest}, push ${stack.cloud.urls.push}`)
 console.log('  Press Ctrl+C to stop.')
 
 const stop = () => void stack.close().then(() => process.exit(0))
