@@ -79,6 +79,9 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     throw error
   }
   settings.nativeHostUrl = `ws://127.0.0.1:${host.port}`
+  // Banners come from the app server here, never from the internet: an unknown one shows the local logo.
+  if (options.settings?.pictureServerUrl === undefined)
+    settings.pictureServerUrl = `http://127.0.0.1:${host.port}`
   return {
     sim,
     cloud,

@@ -18,12 +18,21 @@
 //                       with code and reason) or cut ("terminate") matching connections → {dropped}
 //   POST   /publish    {gwid, url, value, action?}   a resource changes on the gateway: the value is stored
 //                       and pushed to subscribers → {delivered}
+//   POST   /push       {gwid, url, value, form?, code?, action?}   the same in a chosen push form: "typed"
+//                       (default), "bare" (code 201, function path alone) or "local" ("/local" + url) → {delivered}
+//   POST   /progress   {gwid, url, info}   a device's firmware upgrade is at `info` percent (text): stored
+//                       (removed from 100 on) and pushed to subscribers → {delivered}
 //   GET    /frames?connection=&direction=in|out&topic=&since=   logged frames, oldest first
 //   DELETE /frames                      empty the frame log
 //   POST   /discovery  {gateways?, silent?}   which gateways answer "get_gateway_id", in order:
 //                       [{gwid, form?: "json"|"plain", gwtype?, raw?, delayMs?}]; raw = a malformed
 //                       reply sent as it is; an empty body goes back to the served gateway alone
 //   GET    /discovery                   discovery requests received [{at, address, port, text}]
+//   POST   /found      {gwid, device?}   a device search on the gateway found a device: the one given
+//                       ({display_name, res_type, url?}) or the plan's next one → {told} connections searching
+//   POST   /found/plan {intervalMs?, devices?}   what each new search reports by itself, one device every
+//                       intervalMs (a long interval leaves it to /found)
+//   GET    /found/searches?gwid=        connections searching on the gateway now
 //   GET    /verification/codes?phone=   codes the verification socket sent, oldest first
 //                       [{phone, purpose: "registration"|"reset", code, at}]; a used code reads ""
 //   POST   /verification/code {code}    every code sent from now on is this one; null = random again
@@ -38,7 +47,9 @@ import type { AnswerRule, ConnectionInfo, FrameLogEntry, FrameTarget, SilenceRul
 import type { SentCode, VerificationAttempt, VerificationDesk } from './verify'
 import { isScenario, type ResourceRecord, type Scenario } from './model/types'
 import { matchesWildcard, valuePush } from './protocol'
+import { isPushForm, progressPush, valuePushIn, type PushShape } from './homePushes'
 import type { ServerKind } from './session'
+import { discoveryDesk, type DiscoveryPlan, type FoundDeviceTemplate } from './families/discovery'
 
 export interface FrameFilter {
   connection?: number
@@ -104,6 +115,23 @@ export class SimControl {
     this.hub.reset()
     this.verification?.reset()
     this.discovery?.reset()
+    discoveryDesk(this.hub.model).reset()
+  }
+
+  /** A device search on the gateway found a device (the plan's next one when none is given). */
+  reportFoundDevice(gwid: string, device?: FoundDeviceTemplate): number {
+    if (!this.hub.model.gateway(gwid)) throw new ControlError(`no gateway ${gwid}`, 404)
+    return discoveryDesk(this.hub.model).report(gwid, device)
+  }
+
+  /** What every new device search reports by itself, and how far apart. */
+  setDiscoveryPlan(plan: Partial<DiscoveryPlan>): void {
+    discoveryDesk(this.hub.model).setPlan(plan)
+  }
+
+  /** Connections searching for new devices on the gateway. */
+  deviceSearches(gwid: string): number[] {
+    return discoveryDesk(this.hub.model).searching(gwid)
   }
 
   /** Which gateways answer discovery and how; `null` goes back to the served gateway alone. */
@@ -193,6 +221,42 @@ export class SimControl {
     const resource = this.hub.model.setValue(gwid, url, value)
     if (!resource) throw new ControlError(`no resource ${url} on ${gwid}`, 404)
     return this.hub.publish(gwid, valuePush(gwid, resource.res_type, resource.url, value, action))
+  }
+
+  /** As `publish`, in a chosen form; "local" pushes go to the gateway's subscribed connections. */
+  push(gwid: string, url: string, value: unknown, shape: PushShape = {}): number {
+    const resource = this.hub.model.setValue(gwid, url, value)
+    if (!resource) throw new ControlError(`no resource ${url} on ${gwid}`, 404)
+    const frame = valuePushIn(shape, gwid, resource.res_type, resource.url, value)
+    if (shape.form !== 'local') return this.hub.publish(gwid, frame)
+    let delivered = 0
+    for (const connection of this.hub.connections()) {
+      if (connection.gwid !== gwid || connection.subscriptions.length === 0) continue
+      delivered += this.hub.inject(frame, { connection: connection.id })
+    }
+    return delivered
+  }
+
+  /** A firmware upgrade's progress: kept for the progress read until it reaches 100, and pushed. */
+  progress(gwid: string, deviceUrl: string, info: string): number {
+    const gateway = this.hub.model.gateway(gwid)
+    if (!gateway) throw new ControlError(`no gateway ${gwid}`, 404)
+    const running = (gateway.home.firmware ??= [])
+    const index = running.findIndex((record) => record.parent === deviceUrl)
+    if (Math.trunc(Number.parseFloat(info)) >= 100) {
+      if (index >= 0) running.splice(index, 1)
+    } else if (index >= 0) {
+      running[index]!.info = info
+    } else {
+      running.push({
+        url: `${deviceUrl}/固件升级`,
+        display_name: '固件升级',
+        res_type: 'APP;固件升级;进度',
+        parent: deviceUrl,
+        info,
+      })
+    }
+    return this.hub.publish(gwid, progressPush(gwid, deviceUrl, info))
   }
 
   resource(gwid: string, url: string): ResourceRecord | undefined {
@@ -380,6 +444,36 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
         delivered: control.publish(gwid, resourceUrl, body.value, optionalText(body.action, 'action')),
       }
     }
+    case 'POST /push': {
+      const gwid = optionalText(body.gwid, 'gwid')
+      const resourceUrl = optionalText(body.url, 'url')
+      if (!gwid || !resourceUrl || !('value' in body))
+        throw new ControlError('push needs gwid, url and value')
+      const shape: PushShape = {}
+      if (body.form !== undefined) {
+        if (!isPushForm(body.form)) throw new ControlError('form: "typed", "bare" or "local"')
+        shape.form = body.form
+      }
+      if (body.code !== undefined) {
+        if (body.code !== 200 && body.code !== 201) throw new ControlError('code: 200 or 201')
+        shape.code = body.code
+      }
+      if (body.action !== undefined) {
+        if (body.action !== 'publish' && body.action !== 'PUBLISH' && body.action !== 'ack') {
+          throw new ControlError('action: "publish", "PUBLISH" or "ack"')
+        }
+        shape.action = body.action
+      }
+      return { delivered: control.push(gwid, resourceUrl, body.value, shape) }
+    }
+    case 'POST /progress': {
+      const gwid = optionalText(body.gwid, 'gwid')
+      const deviceUrl = optionalText(body.url, 'url')
+      const info = optionalText(body.info, 'info')
+      if (!gwid || !deviceUrl || info === undefined)
+        throw new ControlError('progress needs gwid, url and info')
+      return { delivered: control.progress(gwid, deviceUrl, info) }
+    }
     case 'GET /frames': {
       const filter: FrameFilter = {}
       const connection = optionalNumber(query.connection, 'connection')
@@ -403,6 +497,30 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
     }
     case 'GET /discovery':
       return control.discoveryRequests()
+    case 'POST /found': {
+      const gwid = optionalText(body.gwid, 'gwid')
+      if (!gwid) throw new ControlError('found needs gwid')
+      const device = body.device
+      if (device !== undefined) {
+        const record = device as Record<string, unknown> | null
+        if (!record || typeof record.display_name !== 'string' || typeof record.res_type !== 'string') {
+          throw new ControlError('device: {display_name, res_type, url?}')
+        }
+      }
+      return { told: control.reportFoundDevice(gwid, device as FoundDeviceTemplate | undefined) }
+    }
+    case 'POST /found/plan': {
+      const intervalMs = optionalNumber(body.intervalMs, 'intervalMs')
+      if (body.devices !== undefined && !Array.isArray(body.devices))
+        throw new ControlError('devices: a list')
+      const plan: Partial<DiscoveryPlan> = {}
+      if (intervalMs !== undefined) plan.intervalMs = intervalMs
+      if (body.devices !== undefined) plan.devices = body.devices as FoundDeviceTemplate[]
+      control.setDiscoveryPlan(plan)
+      return { ok: true }
+    }
+    case 'GET /found/searches':
+      return control.deviceSearches(query.gwid ?? '')
     case 'GET /verification/codes':
       return control.verificationCodes(query.phone || undefined)
     case 'POST /verification/code': {

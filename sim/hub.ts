@@ -271,6 +271,7 @@ export class SimHub {
         scenario: this.scenarioOf(connection.account),
         reply,
         publish: (gwid, push) => this.publish(gwid, push),
+        send: (frame) => this.connectionsById.has(connection.id) && this.send(connection, frame),
       })
     } catch (error) {
       // A faulty family must not take the server down; the client sees a failure like any other.

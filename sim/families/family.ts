@@ -16,6 +16,8 @@ export interface FamilyContext {
   reply(code: number, payload?: unknown): void
   /** Sends a push to every connection subscribed to it on that gateway. */
   publish(gwid: string, push: GatewayReply): void
+  /** Sends a frame of its own to the requesting connection, now or later; false once it is closed. */
+  send(frame: GatewayReply): boolean
 }
 
 export interface TopicFamily {

@@ -3,6 +3,13 @@
 
 import { accountFamily } from './accounts'
 import { appGetFamily } from './appGet'
+import { cameraFamily } from './cameras'
+import { customerFamily } from './customer'
+import { deviceSettingsFamily } from './deviceSettings'
+import { deviceDiscoveryFamily } from './discovery'
+import { firmwareFamily } from './firmware'
+import { pushIdFamily } from './pushId'
+import { roomFamily } from './rooms'
 import type { TopicFamily } from './family'
 import { functionCommandFamily } from './functionCommand'
 import { subscriptionFamily } from './subscription'
@@ -12,7 +19,14 @@ export type { FamilyContext, TopicFamily } from './family'
 export const builtInFamilies: readonly TopicFamily[] = [
   subscriptionFamily,
   accountFamily,
+  pushIdFamily,
   functionCommandFamily,
+  roomFamily,
+  deviceDiscoveryFamily,
+  firmwareFamily,
+  deviceSettingsFamily,
+  customerFamily,
+  cameraFamily,
   appGetFamily,
 ]
 

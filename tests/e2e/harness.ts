@@ -20,6 +20,8 @@ export async function startHarness(options: StackOptions = {}): Promise<Harness>
       relayVerifyPort: 0,
       discoveryPort: 0,
       discoveryReplyPort: 0,
+      musicHostPort: 0,
+      musicHostTcpPort: 0,
       ...options.sim,
     },
     cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, ...options.cloud },

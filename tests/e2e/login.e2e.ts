@@ -170,7 +170,8 @@ describe('online login', () => {
       gwid: 'GW0001',
       gwType: 'wifi',
       place: true,
-      userType: 'local',
+      // The login stores the place's role "local"; the home then reads the places again and keeps it as "master".
+      userType: 'master',
       wgVersion: '2',
     })
   })

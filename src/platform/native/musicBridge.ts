@@ -131,7 +131,8 @@ export class MusicBridge implements MusicPlugin {
   closeUdpBroadcasting(): void {
     this.statusHandler = undefined
     this.udpHandler = undefined
-    this.post('closeUdp')
+    // Without a channel the host holds nothing open for this page.
+    if (this.socket) this.post('closeUdp')
   }
   linkVAZurirDeviceWithOptions(
     options: MusicSocketAddress,
@@ -147,6 +148,6 @@ export class MusicBridge implements MusicPlugin {
   closeTcpConnect(): void {
     this.linkHandler = undefined
     this.tcpHandler = undefined
-    this.post('closeTcp')
+    if (this.socket) this.post('closeTcp')
   }
 }

@@ -1,0 +1,31 @@
+// Gets of record families outside the APP namespace ("客户", "WEBCAM"): the type words and the path
+// take "%" wildcards as in the APP gets.
+
+import { matchesWildcard, parseTopic, topicNamespace } from '../protocol'
+import { reachGateway, type FamilyContext, type TopicFamily } from './family'
+
+export function answerRecords(context: FamilyContext): void {
+  const topic = context.topic
+  if (topic.form !== 'query') return
+  if (!reachGateway(context, topic.path.gwid)) return
+  const records = context.model
+    .resources(topic.path.gwid)
+    .filter(
+      (record) =>
+        matchesWildcard(topic.topicType, record.res_type) && matchesWildcard(topic.path.url, record.url),
+    )
+  context.reply(200, records)
+}
+
+/** A family that answers gets of one namespace from the gateway's records. */
+export function recordGetFamily(name: string, namespace: string): TopicFamily {
+  return {
+    name,
+    matches(topic, action) {
+      if (action.toLowerCase() !== 'get') return false
+      const parsed = parseTopic(topic)
+      return parsed.form === 'query' && topicNamespace(parsed.topicType) === namespace
+    },
+    handle: answerRecords,
+  }
+}

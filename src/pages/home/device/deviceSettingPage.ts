@@ -1,0 +1,968 @@
+// The device settings page without a DOM: the device's name, room, replacement, groups, firmware,
+// debug log, alarm pop-up switch and every setting the gateway lists, what each tap sends, how the
+// answers are told apart, and the way back to the home after a change that the home must show.
+// deviceSetting.vue draws the state kept here.
+
+import { reactive } from 'vue'
+import { EventBus, type Listener } from '@/platform/bus'
+import type { AppStorage } from '@/platform/storage'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
+import type { AnimationType } from '@/platform/pageStack'
+import type { GatewayReply } from '@/protocol/envelope'
+import type { DeviceRecord } from '@/protocol/device'
+import { readSettingRecords, settingsTopic, settingUpdateTopic, settingUpdateWord } from '@/protocol/setting'
+import type { SettingRecord } from '@/protocol/setting'
+import {
+  firmwareModuleKind,
+  firmwareVersionsTopic,
+  firmwareVersionWord,
+  readFirmwareVersions,
+  startUpgradeTopic,
+  type FirmwareModuleKind,
+} from '@/protocol/firmwareVersion'
+import {
+  debugLogTopic,
+  deviceDeleteTopic,
+  deviceMoveTopic,
+  isGroupRecord,
+  isTopicSafePath,
+  isTopicSafePiece,
+  okPayload,
+  readReplacementCandidates,
+  renameTopic,
+  replaceDeviceTopic,
+  sameKindDevicesTopic,
+} from '@/protocol/deviceManage'
+import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
+import { routeUrl } from '@/config/routeParams'
+import { phoneDevicePicture } from '@/components/home/homePictures'
+import {
+  createPageChannel,
+  payloadText,
+  type ChannelFeedback,
+  type ChannelStore,
+  type ChannelTimers,
+  type PageChannel,
+} from '@/utils/pageChannel'
+import {
+  confirmationWords,
+  displayAfterConfirm,
+  settingDisplayValue,
+  settingKindOf,
+  settingRowName,
+  settingUnit,
+  type DisplayValue,
+  type SettingKind,
+} from './settingRules'
+import {
+  countdownColumns,
+  countdownSeconds,
+  firstSelection,
+  selectHour,
+  selectMinute,
+  type CountdownSelection,
+} from './countdownPicker'
+import {
+  buildRoomChoices,
+  devicePathOf,
+  placeOfChoice,
+  placeOfParent,
+  placePath,
+  type DevicePlace,
+  type RoomChoice,
+} from './deviceRoom'
+import {
+  alarmPopupOn,
+  debugLogLabel,
+  debugLogOffLabel,
+  debugLogOnLabel,
+  moveAlarmPopup,
+  removeDebugLog,
+  writeAlarmPopup,
+  writeDebugLog,
+} from './deviceSettingStorage'
+
+export const popupCloseMs = 250
+export const leaveAfterToastMs = 1500
+export const unchangedNameMs = 300
+
+export const texts = {
+  unchangedName: '名称未修改',
+  saving: '正在保存',
+  modified: '修改成功!',
+  replaced: '替换成功!',
+  deleted: '删除成功!',
+  settingDone: '设置成功!',
+  keyTypeDone: '按键类型转换成功!',
+  upgrading: '固件正在升级中...',
+  latestVersion: '已经是最新的版本',
+  confirmUpgrade: '是否确定现在升级?',
+  confirmDelete: '是否确定删除此设备?',
+  debugLogOn: '该功能为调试使用，用户开启可能会影响产品响应速度和使用性能。是否确认打开?',
+  debugLogOff: '是否确定关闭调试日志功能？',
+  /** A typed name that would break the gateway's topic. */
+  unsafeTypedName: unsafeNameText,
+  /** A name or path from the gateway that would break the topic it goes into. */
+  unsafeGatewayName: '设备名称或位置含有 % / : ; | 字符，无法操作',
+  /** A refusal that came without a text. */
+  roleRefused: '角色/权限验证失败，请检查后重试',
+} as const
+
+/** The kind word of the replacement read, by device type; other types cannot be replaced. */
+export const replacementKindWords: Readonly<Record<string, string>> = {
+  lamp: '灯光',
+  aircondiction: '空调',
+  floor: '地暖',
+  freshair: '新风',
+  curtain: '窗帘',
+  body: '人体移动传感器',
+  gas: '燃气检测传感器',
+  smoke: '烟雾报警器',
+  water: '水浸传感器',
+  sos: '紧急按钮',
+  door: '门磁传感器',
+  acoustoOptic: '声光报警器',
+  mianban: '面板',
+  tempControlPanel: '温控面板',
+  zhGateway: '中宏网关',
+  smartAirbox: '智能空气盒子',
+  pushWindow: '推窗器',
+  rollerShutter: '卷帘',
+  airValve: '智能阀门',
+  thSensor: '温湿度传感器',
+}
+
+export function parserDeviceType(type: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(replacementKindWords, type)
+    ? replacementKindWords[type]
+    : undefined
+}
+
+const alarmSensorWords = [
+  '人体移动传感器',
+  '燃气检测传感器',
+  '烟雾报警器',
+  '水浸传感器',
+  '紧急按钮',
+  '门磁传感器',
+]
+const alarmPageTypes = ['body', 'gas', 'water', 'smoke', 'sos', 'door']
+
+/** Alarm sensors show the alarm pop-up switch: by their type path, or by the page that opened us. */
+export function showsAlarmRow(resType: string, pageType: string): boolean {
+  return alarmSensorWords.some((word) => resType.includes(word)) || alarmPageTypes.includes(pageType)
+}
+
+export const firmwareLabels: Readonly<Record<FirmwareModuleKind, string>> = {
+  wifiGateway: 'WiFi网关升级',
+  coordinator: '协调器升级',
+  panel: '面板升级',
+}
+
+/** The device as the opening page hands it over; only these fields are read. */
+export interface PageDevice {
+  display_name?: string
+  url?: string
+  parent?: string
+  res_type?: string
+  gwid?: string
+  type?: string
+  img?: string
+  [field: string]: unknown
+}
+
+export interface SettingRow {
+  record: SettingRecord
+  name: string
+  display: DisplayValue
+  unit: string
+  /** Shown only ("有无限位"): no arrow, no tap. */
+  inert: boolean
+}
+
+export interface FirmwareRow {
+  url: string
+  label: string
+  value: string
+  memo: string
+}
+
+export interface NumberSetter {
+  title: string
+  unit: string
+  /** Slider bounds: the value's bounds plus `offset`. */
+  sliderMin: number
+  sliderMax: number
+  offset: number
+  position: number
+  /** What "确认" sends: the row's value until the user moves the slider. */
+  value: number
+}
+
+export type PopupKind = 'rooms' | 'number' | 'travel' | 'countdown' | 'replace'
+
+export interface DeviceSettingQuery {
+  device?: string
+  areaList?: string
+  pageType?: string
+}
+
+export interface DeviceSettingDeps {
+  store: ChannelStore
+  bus: EventBus
+  storage: AppStorage
+  timers: ChannelTimers
+  feedback: ChannelFeedback & {
+    showModal(options: ModalOptions): Promise<ModalResult>
+    showActionSheet(options: ActionSheetOptions): void
+  }
+  navigator: {
+    open(options: { url: string; animationType?: AnimationType; animationDuration?: number }): void
+    back(delta: number): void
+  }
+  /** Switches off the system's swipe-back gesture for this page. */
+  disableSwipeBack(): void
+}
+
+/**
+ * The browser has no swipe-back gesture to switch off; the phone shell replaces this when it
+ * offers one.
+ */
+export function disableSwipeBack(): void {}
+
+/** A query record: JSON text, or JSON text that its opener URI-encoded once more. */
+export function readQueryRecord(text: string | undefined): unknown {
+  if (text === undefined || text === '') return undefined
+  for (const candidate of [text, safeDecode(text)]) {
+    if (candidate === undefined) continue
+    try {
+      return JSON.parse(candidate) as unknown
+    } catch {
+      // try the next form
+    }
+  }
+  return undefined
+}
+
+function safeDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return undefined
+  }
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
+
+/**
+ * The bus the page channel listens on, with every frame shown to `tap` before the channel reads it:
+ * the page hides its mask on every frame and takes code-201 confirmations, which the channel leaves
+ * to pushes.
+ */
+function tappedBus(bus: EventBus, tap: (message: unknown) => void): EventBus {
+  const wrapped = new Map<Listener, Listener>()
+  const wrap = (listener: Listener): Listener => {
+    let tapped = wrapped.get(listener)
+    if (!tapped) {
+      tapped = (message: unknown, ...rest: unknown[]) => {
+        tap(message)
+        listener(message, ...rest)
+      }
+      wrapped.set(listener, tapped)
+    }
+    return tapped
+  }
+  class TappedBus extends EventBus {
+    override on(name: string, listener: Listener): void {
+      bus.on(name, name === 'resule' ? wrap(listener) : listener)
+    }
+    override once(name: string, listener: Listener): void {
+      bus.once(name, listener)
+    }
+    override off(name: string, listener?: Listener): void {
+      bus.off(name, listener && name === 'resule' ? (wrapped.get(listener) ?? listener) : listener)
+    }
+    override emit(name: string, ...args: unknown[]): void {
+      bus.emit(name, ...args)
+    }
+    override listenerCount(name: string): number {
+      return bus.listenerCount(name)
+    }
+  }
+  return new TappedBus()
+}
+
+function frameOf(message: unknown): { code: number; topic: string } | undefined {
+  const data = (message as { data?: unknown } | undefined)?.data
+  if (typeof data !== 'string') return undefined
+  try {
+    const value = JSON.parse(data) as { code?: unknown; topic?: unknown }
+    if (typeof value !== 'object' || value === null) return undefined
+    return { code: Number(value.code), topic: typeof value.topic === 'string' ? value.topic : '' }
+  } catch {
+    return undefined
+  }
+}
+
+interface PendingSetting {
+  row: SettingRow
+  kind: SettingKind
+  sent: string | number
+  /** The number setter's row showed this before the user confirmed; put back on a refusal. */
+  previous?: DisplayValue
+}
+
+export function createDeviceSettingPage(deps: DeviceSettingDeps) {
+  const { storage, timers, feedback, navigator } = deps
+
+  const state = reactive({
+    device: {} as PageDevice,
+    gwid: '',
+    pageType: '',
+    airSwitch: false,
+    deviceName: '',
+    place: { floor: '', room: '' } as DevicePlace,
+    roomList: [] as RoomChoice[],
+    isGroup: false,
+    canCreateGroup: false,
+    candidates: [] as DeviceRecord[],
+    debugLabel: debugLogOffLabel as string,
+    alarmShown: false,
+    alarmOn: true,
+    settingRows: [] as SettingRow[],
+    firmwareRows: [] as FirmwareRow[],
+    popup: null as PopupKind | null,
+    popupTitle: '',
+    number: null as NumberSetter | null,
+    countdown: { ...firstSelection } as CountdownSelection,
+    renameOpen: false,
+    renameText: '',
+  })
+
+  const pending = new Set<unknown>()
+  let closed = false
+  let leaving = false
+  let tappedRow: SettingRow | undefined
+  let moveTarget: DevicePlace | undefined
+  let shownOnce = false
+  const pendingSettings = new Map<string, PendingSetting>()
+  const requestedUpgrades = new Set<string>()
+
+  function later(run: () => void, ms: number): void {
+    const handle: unknown = timers.setTimeout(() => {
+      pending.delete(handle)
+      if (!closed) run()
+    }, ms)
+    pending.add(handle)
+  }
+
+  const bus = tappedBus(deps.bus, onEveryFrame)
+  const channel: PageChannel = createPageChannel<'reply'>(
+    { store: deps.store, bus, storage, timers, feedback },
+    {
+      reconnect: { kind: 'A' },
+      success: 'resubscribe',
+      // Every code-200 frame comes to `onDone`, which tells the answers apart itself: one frame may
+      // answer several checks.
+      families: [{ name: 'reply' }],
+      onAnswer: (_name, reply) => onDone(reply),
+      onFailure,
+      onSuccess: readFirmware,
+    },
+  )
+  const send = channel.sendCommand
+
+  const url = (): string => textOf(state.device.url)
+  const hasDevice = (): boolean => url() !== ''
+
+  // ---- loading ----
+
+  function load(query: DeviceSettingQuery): void {
+    deps.disableSwipeBack()
+    state.pageType = query.pageType ?? ''
+
+    const parsed = readQueryRecord(query.device)
+    state.device =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as PageDevice) : {}
+    const device = state.device
+    state.gwid = textOf(device.gwid) || channel.gwid
+    state.airSwitch = device.type === 'airSwitch'
+    state.deviceName = textOf(device.display_name)
+    state.place = placeOfParent(textOf(device.parent))
+    state.roomList = buildRoomChoices(readQueryRecord(query.areaList), state.place)
+    state.isGroup = isGroupRecord(device)
+    state.canCreateGroup = !state.isGroup && device.type === 'lamp'
+
+    state.alarmShown = showsAlarmRow(textOf(device.res_type), state.pageType)
+    state.alarmOn = state.alarmShown ? alarmPopupOn(storage, url()) : true
+
+    channel.startMsg()
+    if (!state.isGroup) getDeviceList()
+    state.debugLabel = debugLogLabel(storage, url())
+    if (hasDevice()) {
+      send(settingsTopic(state.gwid, url()), 'get')
+      readFirmware()
+    }
+  }
+
+  function readFirmware(): void {
+    if (hasDevice()) send(firmwareVersionsTopic(state.gwid, url()), 'get')
+  }
+
+  function getDeviceList(): void {
+    const kind = parserDeviceType(textOf(state.device.type))
+    if (kind === undefined || !hasDevice()) return
+    send(sameKindDevicesTopic(state.gwid, kind), 'get')
+  }
+
+  // ---- guards on what goes into topics ----
+
+  /** Shows the toast and gives false when a name or path from the gateway cannot go into a topic. */
+  function gatewayPartsSafe(paths: readonly string[], names: readonly string[] = []): boolean {
+    const safe =
+      isTopicSafePiece(state.gwid) &&
+      paths.every(isTopicSafePath) &&
+      names.every((name) => isTopicSafePiece(name))
+    if (!safe) feedback.showToast({ title: texts.unsafeGatewayName, icon: 'none' })
+    return safe
+  }
+
+  // ---- replies ----
+
+  function onEveryFrame(message: unknown): void {
+    if (closed) return
+    feedback.hideLoading()
+    const frame = frameOf(message)
+    if (frame?.code === 201) onPending(frame.topic)
+  }
+
+  function onDone(reply: GatewayReply): void {
+    if (closed || pushActions.has(reply.action)) return
+    const lastAction = channel.last.action
+    const gwid = state.gwid
+    const topic = reply.topic
+
+    if (topic === debugLogTopic(gwid) && reply.payload === okPayload) confirmDebugLog()
+    if (topic.includes(firmwareVersionWord) && lastAction === 'get') onFirmware(reply.payload)
+    if (requestedUpgrades.has(topic) && lastAction === 'update') onUpgradeStarted()
+    if (hasDevice() && topic === settingsTopic(gwid, url()) && lastAction === 'get') onSettings(reply.payload)
+    if (lastAction === 'update') {
+      const word = settingUpdateWord(topic)
+      if (word !== undefined && confirmationWords(state.airSwitch).has(word)) onSettingConfirmed(topic, word)
+    }
+    if (!hasDevice()) return
+
+    if (topic === renameTopic(gwid, url()) && lastAction === 'update') {
+      succeed(texts.modified, 'backHome')
+    } else if (moveTarget && topic === moveTopic() && lastAction === 'update') {
+      onMoved(moveTarget)
+    } else if (
+      topic === deviceDeleteTopic(gwid, url()) &&
+      lastAction === 'delete' &&
+      channel.last.topic === topic &&
+      reply.action.toLowerCase() === 'delete'
+    ) {
+      // Only the delete's own answer: pushes and other answers with code 200 confirm nothing.
+      removeDebugLog(storage, url())
+      succeed(texts.deleted, 'backHome')
+    } else if (isCandidatesTopic(topic) && lastAction === 'get') {
+      state.candidates = readReplacementCandidates(reply.payload, url())
+    } else if (
+      topic === replaceDeviceTopic(gwid, url()) &&
+      lastAction === 'update' &&
+      reply.payload === okPayload
+    ) {
+      succeed(texts.replaced, 'backHome')
+    }
+  }
+
+  /** Code 201 to the rename or the move just sent: taken, but the home reloads as after a rename. */
+  function onPending(topic: string): void {
+    if (!hasDevice() || channel.last.action !== 'update' || channel.last.topic !== topic) return
+    const gwid = state.gwid
+    const ours = [
+      renameTopic(gwid, url()),
+      deviceMoveTopic(gwid, url()),
+      ...(moveTarget ? [moveTopic()] : []),
+    ]
+    if (ours.includes(topic)) succeed(texts.modified, 'backHome')
+  }
+
+  function onFailure(reply: GatewayReply): boolean {
+    const refused = pendingSettings.get(reply.topic)
+    if (refused) {
+      pendingSettings.delete(reply.topic)
+      // The number setter showed the value at once; a refusal puts the old one back.
+      if (refused.previous !== undefined) refused.row.display = refused.previous
+    }
+    requestedUpgrades.delete(reply.topic)
+    const text = payloadText(reply.payload)
+    if (text !== '') feedback.showToast({ title: text, icon: 'none' })
+    else if (reply.code === 403) feedback.showToast({ title: texts.roleRefused, icon: 'none' })
+    return true
+  }
+
+  function isCandidatesTopic(topic: string): boolean {
+    const kind = parserDeviceType(textOf(state.device.type))
+    return kind !== undefined && topic === sameKindDevicesTopic(state.gwid, kind)
+  }
+
+  // ---- leaving for the home ----
+
+  function succeed(
+    title: string,
+    back: 'backHome' | 'refreshHome',
+    icon: 'success' | 'none' = 'success',
+  ): void {
+    if (leaving) return
+    leaving = true
+    feedback.showToast({ title, icon, duration: leaveAfterToastMs, mask: true })
+    later(() => leaveForHome(back), leaveAfterToastMs)
+  }
+
+  function leaveForHome(back: 'backHome' | 'refreshHome'): void {
+    channel.dispose()
+    deps.bus.emit('back', back)
+    // Past the device's control page, which opened this one.
+    navigator.back(2)
+  }
+
+  // ---- settings ----
+
+  function onSettings(payload: unknown): void {
+    state.settingRows = readSettingRecords(payload).map((record) => {
+      const name = settingRowName(record)
+      return {
+        record,
+        name,
+        display: settingDisplayValue(record, state.airSwitch),
+        unit: settingUnit(name, state.airSwitch),
+        inert: name === '有无限位',
+      }
+    })
+  }
+
+  /** "背光延时" rests while the infrared sensing is off. */
+  function isDimmed(row: SettingRow): boolean {
+    return (
+      row.name === '背光延时' &&
+      state.settingRows.some((other) => other.name === '红外感应开关' && other.display === '关')
+    )
+  }
+
+  function settingFunction(row: SettingRow): void {
+    if (row.inert || isDimmed(row)) return
+    const kind = settingKindOf({ name: row.name, memo: row.record.memo }, state.airSwitch)
+    if (!kind) return
+    tappedRow = row
+    const control = kind.control
+    switch (control.kind) {
+      case 'actionSheet':
+        feedback.showActionSheet({
+          itemList: [...control.choices],
+          ...(control.title === undefined ? {} : { title: control.title }),
+          success: ({ tapIndex }) => {
+            const choice = control.choices[tapIndex]
+            if (choice !== undefined) sendSetting(row, kind, kind.payloadOf ? kind.payloadOf(choice) : choice)
+          },
+        })
+        return
+      case 'numberSetter':
+        openNumberSetter(row, control)
+        return
+      case 'travelList':
+        openPopup('travel', row.name)
+        return
+      case 'countdownPicker':
+        openPopup('countdown', row.name)
+        return
+      case 'none':
+        return
+    }
+  }
+
+  function sendSetting(
+    row: SettingRow,
+    kind: SettingKind,
+    value: string | number,
+    previous?: DisplayValue,
+  ): void {
+    if (!gatewayPartsSafe([row.record.url])) {
+      if (previous !== undefined) row.display = previous
+      return
+    }
+    const topic = settingUpdateTopic(state.gwid, kind.word, row.record.url)
+    pendingSettings.set(topic, { row, kind, sent: value, ...(previous === undefined ? {} : { previous }) })
+    send(topic, 'update', { value })
+  }
+
+  function onSettingConfirmed(topic: string, word: string): void {
+    const entry = pendingSettings.get(topic)
+    pendingSettings.delete(topic)
+    feedback.showToast({
+      title: word === '按键类型' ? texts.keyTypeDone : texts.settingDone,
+      icon: 'none',
+      mask: true,
+    })
+    if (!entry) return
+    if (entry.kind.after === 'readAgain') {
+      send(settingsTopic(state.gwid, url()), 'get')
+      return
+    }
+    const shown = displayAfterConfirm(entry.kind, entry.sent)
+    if (shown !== undefined) entry.row.display = shown
+  }
+
+  function openPopup(kind: PopupKind, title: string): void {
+    state.popup = kind
+    state.popupTitle = title
+  }
+
+  function closePopup(): void {
+    state.popup = null
+  }
+
+  function closePopupLater(): void {
+    later(closePopup, popupCloseMs)
+  }
+
+  // ---- number setter ----
+
+  function numberOf(display: DisplayValue): number {
+    const number = typeof display === 'number' ? display : Number(display.trim())
+    return Number.isFinite(number) ? number : 0
+  }
+
+  function openNumberSetter(
+    row: SettingRow,
+    control: { unit: string; min: number; max: number; offset: number },
+  ): void {
+    const value = numberOf(row.display)
+    const sliderMin = control.min + control.offset
+    const sliderMax = control.max + control.offset
+    state.number = {
+      title: row.name,
+      unit: control.unit,
+      sliderMin,
+      sliderMax,
+      offset: control.offset,
+      position: Math.min(sliderMax, Math.max(sliderMin, value + control.offset)),
+      value,
+    }
+    openPopup('number', row.name)
+  }
+
+  function slideTo(position: number): void {
+    const setter = state.number
+    if (!setter) return
+    setter.position = Math.min(setter.sliderMax, Math.max(setter.sliderMin, Math.round(position)))
+    setter.value = setter.position - setter.offset
+  }
+
+  function stepNumber(step: 1 | -1): void {
+    const setter = state.number
+    if (!setter) return
+    if (step < 0 && setter.position > setter.sliderMin) slideTo(setter.position - 1)
+    if (step > 0 && setter.position < setter.sliderMax) slideTo(setter.position + 1)
+  }
+
+  function confirmPopSet(): void {
+    const setter = state.number
+    if (!setter) return
+    for (const row of state.settingRows) {
+      if (row.name !== setter.title) continue
+      const kind = settingKindOf({ name: row.name, memo: row.record.memo }, state.airSwitch)
+      if (!kind || kind.control.kind !== 'numberSetter') continue
+      const previous = row.display
+      row.display = setter.value
+      sendSetting(row, kind, setter.value, previous)
+    }
+    closePopupLater()
+  }
+
+  // ---- travel length and the air switch's countdown ----
+
+  function chooseTravelLength(length: number): void {
+    const row = tappedRow
+    const kind = row && settingKindOf({ name: row.name, memo: row.record.memo }, state.airSwitch)
+    if (row && kind) sendSetting(row, kind, length)
+    closePopupLater()
+  }
+
+  function pickCountdownHour(hour: string): void {
+    state.countdown = selectHour(state.countdown, hour)
+  }
+
+  function pickCountdownMinute(minute: string): void {
+    state.countdown = selectMinute(state.countdown, minute)
+  }
+
+  function sendCountdown(seconds: number): void {
+    const row = tappedRow
+    const kind = row && settingKindOf({ name: row.name, memo: row.record.memo }, state.airSwitch)
+    if (row && kind) sendSetting(row, kind, String(seconds))
+  }
+
+  function clickedCountdownTime(): void {
+    sendCountdown(countdownSeconds(state.countdown))
+    closePopup()
+  }
+
+  /** "关闭倒计时": ends the running countdown; the picker stays open. */
+  function stopCountdown(): void {
+    sendCountdown(0)
+  }
+
+  // ---- firmware ----
+
+  function onFirmware(payload: unknown): void {
+    state.firmwareRows = readFirmwareVersions(payload).map((module) => ({
+      ...module,
+      label: firmwareLabels[firmwareModuleKind(module.url)],
+    }))
+  }
+
+  function firmwareUpdate(row: FirmwareRow): void {
+    if (row.memo === row.value) {
+      feedback.showToast({ title: texts.latestVersion, icon: 'none' })
+      return
+    }
+    void feedback.showModal({ title: '提示', content: texts.confirmUpgrade }).then((result) => {
+      if (!result.confirm || closed || !gatewayPartsSafe([row.url])) return
+      const topic = startUpgradeTopic(state.gwid, row.url)
+      requestedUpgrades.add(topic)
+      send(topic, 'update')
+    })
+  }
+
+  function onUpgradeStarted(): void {
+    succeed(texts.upgrading, 'refreshHome', 'none')
+  }
+
+  // ---- alarm pop-up ----
+
+  function alarmPopupSwitch(): void {
+    state.alarmOn = !state.alarmOn
+    writeAlarmPopup(storage, url(), state.alarmOn)
+  }
+
+  // ---- rename ----
+
+  function openRename(): void {
+    state.renameText = state.deviceName
+    state.renameOpen = true
+  }
+
+  function cancelRename(): void {
+    state.renameOpen = false
+  }
+
+  function dialogInputConfirm(): void {
+    const name = state.renameText
+    if (name === '') {
+      feedback.showLoading({ title: texts.unchangedName })
+      later(() => {
+        feedback.hideLoading()
+        state.renameOpen = false
+      }, unchangedNameMs)
+      return
+    }
+    if (!isTopicSafeName(name)) {
+      // The dialog stays, so that the name can be mended.
+      feedback.showToast({ title: texts.unsafeTypedName, icon: 'none' })
+      return
+    }
+    if (!hasDevice() || !gatewayPartsSafe([url()])) return
+    send(renameTopic(state.gwid, url()), 'update', { display_name: name })
+    feedback.showLoading({ title: texts.saving, mask: true })
+    state.renameOpen = false
+  }
+
+  // ---- room move ----
+
+  function markCurrentRoom(): void {
+    for (const room of state.roomList) {
+      room.checked = room.name === state.place.room && (room.floor === '' || room.floor === state.place.floor)
+    }
+  }
+
+  function openRooms(): void {
+    openPopup('rooms', '区域列表')
+  }
+
+  function chooseRoom(index: number): void {
+    state.roomList.forEach((room, position) => {
+      room.checked = position === index
+    })
+  }
+
+  function cancelRooms(): void {
+    markCurrentRoom()
+    closePopupLater()
+  }
+
+  function moveTopic(): string {
+    return deviceMoveTopic(state.gwid, devicePathOf(state.place, state.deviceName))
+  }
+
+  function confirmModifyArea(): void {
+    closePopupLater()
+    const chosen = state.roomList.find((room) => room.checked)
+    if (!chosen || !hasDevice()) return
+    const target = placeOfChoice(chosen, state.place)
+    const names = [state.deviceName, state.place.room, target.room]
+    if (state.place.floor !== '') names.push(...state.place.floor.split('/'))
+    if (target.floor !== '') names.push(...target.floor.split('/'))
+    if (!gatewayPartsSafe([], names)) return
+    moveTarget = target
+    send(moveTopic(), 'update', { parent: placePath(target) })
+  }
+
+  function onMoved(target: DevicePlace): void {
+    if (leaving) return
+    moveAlarmPopup(storage, url(), devicePathOf(target, state.deviceName))
+    state.place = target
+    markCurrentRoom()
+    succeed(texts.modified, 'refreshHome')
+  }
+
+  // ---- replacement ----
+
+  function openReplace(): void {
+    openPopup('replace', '设备替换')
+  }
+
+  /** This device's own off picture stands for every candidate: they are of its kind. */
+  function replacementPicture(): string {
+    return phoneDevicePicture({
+      img: textOf(state.device.img),
+      type: textOf(state.device.type),
+      switch: false,
+    })
+  }
+
+  function choosePopDevice(candidate: DeviceRecord): void {
+    void feedback
+      .showModal({ title: '提示', content: `是否确定替换 ${candidate.display_name} ？` })
+      .then((result) => {
+        if (!result.confirm || closed) return
+        closePopupLater()
+        if (!hasDevice() || !gatewayPartsSafe([url()])) return
+        send(replaceDeviceTopic(state.gwid, url()), 'update', { 旧设备: candidate.url })
+      })
+  }
+
+  // ---- debug log ----
+
+  function clickedDebugLog(): void {
+    const turningOn = state.debugLabel === debugLogOffLabel
+    const modal: ModalOptions = turningOn
+      ? { title: '提示', content: texts.debugLogOn, cancelText: '取消', confirmText: '确认' }
+      : { title: '提示', content: texts.debugLogOff, cancelText: '取消', confirmText: '确定' }
+    void feedback.showModal(modal).then((result) => {
+      if (!result.confirm || closed || !gatewayPartsSafe([])) return
+      send(debugLogTopic(state.gwid), 'put', { value: turningOn ? 1 : 0 })
+    })
+  }
+
+  function confirmDebugLog(): void {
+    state.debugLabel = state.debugLabel === debugLogOffLabel ? debugLogOnLabel : debugLogOffLabel
+    if (hasDevice()) writeDebugLog(storage, url(), state.debugLabel)
+  }
+
+  // ---- deletion ----
+
+  function delegateDevice(): void {
+    void feedback.showModal({ title: '提示', content: texts.confirmDelete }).then((result) => {
+      if (!result.confirm || closed || !hasDevice() || !gatewayPartsSafe([url()])) return
+      send(deviceDeleteTopic(state.gwid, url()), 'delete')
+    })
+  }
+
+  // ---- device groups ----
+
+  function roomData(): Array<Pick<RoomChoice, 'value' | 'name' | 'checked'>> {
+    return state.roomList.map(({ value, name, checked }) => ({ value, name, checked }))
+  }
+
+  function creatDeviceGroup(): void {
+    navigator.open({
+      url: routeUrl('pages/home/device/devicesGroup/devicesGroup', {
+        deviceData: encodeURIComponent(JSON.stringify(state.device)),
+        areaData: encodeURIComponent(JSON.stringify(roomData())),
+      }),
+      animationType: 'slide-in-bottom',
+      animationDuration: 200,
+    })
+  }
+
+  function manageDeviceGroup(): void {
+    navigator.open({
+      url: routeUrl('pages/home/device/devicesGroup/groupDeviceChoose', {
+        type: '1',
+        deviceData: encodeURIComponent(JSON.stringify(state.device)),
+        name: state.deviceName,
+        room: state.place.room,
+      }),
+    })
+  }
+
+  // ---- lifecycle ----
+
+  /** Back in front (from a group page): the socket's events are ours again. */
+  function show(): void {
+    if (!shownOnce) {
+      shownOnce = true
+      return
+    }
+    if (!closed && !leaving) channel.startMsg()
+  }
+
+  function unload(): void {
+    if (closed) return
+    closed = true
+    channel.dispose()
+    for (const handle of pending) timers.clearTimeout(handle)
+    pending.clear()
+  }
+
+  return {
+    state,
+    channel,
+    load,
+    show,
+    unload,
+    isDimmed,
+    settingFunction,
+    slideTo,
+    stepNumber,
+    confirmPopSet,
+    chooseTravelLength,
+    countdownColumns: () => countdownColumns(state.countdown),
+    pickCountdownHour,
+    pickCountdownMinute,
+    clickedCountdownTime,
+    stopCountdown,
+    closePopup,
+    closePopupLater,
+    firmwareUpdate,
+    alarmPopupSwitch,
+    openRename,
+    cancelRename,
+    dialogInputConfirm,
+    openRooms,
+    chooseRoom,
+    cancelRooms,
+    confirmModifyArea,
+    openReplace,
+    replacementPicture,
+    choosePopDevice,
+    clickedDebugLog,
+    delegateDevice,
+    creatDeviceGroup,
+    manageDeviceGroup,
+  }
+}
+
+export type DeviceSettingPage = ReturnType<typeof createDeviceSettingPage>

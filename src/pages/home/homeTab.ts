@@ -1,0 +1,793 @@
+// The home tab's behaviour, without a DOM: what it reads from the gateway and in which order, how it
+// builds floors, room tabs and room lists, keeps the tiles live from answers and pushes, switches
+// devices, opens their pages and reloads when they close. newHome.vue draws the state kept here.
+
+import { computed, reactive } from 'vue'
+import type { EventBus } from '@/platform/bus'
+import type { AppStorage } from '@/platform/storage'
+import type { ModalOptions, ModalResult } from '@/platform/feedback'
+import type { GatewayReply } from '@/protocol/envelope'
+import { topicPath } from '@/protocol/envelope'
+import { subscriptionTopic } from '@/protocol/subscription'
+import { allDevicesRoom, areaListTopic, readFloorsAndRooms, type RoomEntry } from '@/protocol/area'
+import {
+  deviceListTopic,
+  deviceListTopicPrefix,
+  devicePathOfPush,
+  offValue,
+  onValue,
+  readDeviceRecords,
+  switchPayload,
+  switchTopic,
+  urlPieces,
+  type DeviceRecord,
+  type HomeDevice,
+} from '@/protocol/device'
+import { readFunctionRecords, switchStatesTopic, systemControlStatesTopic } from '@/protocol/function'
+import {
+  cancelUpgradeTopic,
+  firmwareProgressTopic,
+  progressPercent,
+  progressWord,
+  readProgressRecords,
+  topicPathPart,
+  upgradeWord,
+} from '@/protocol/firmware'
+import { customerTopic } from '@/protocol/customer'
+import { irHubListTopic } from '@/protocol/infrared'
+import { cameraListTopic, type CameraRecord, type StoredCamera } from '@/protocol/camera'
+import { defaultPlace, placeRole, userTopics } from '@/protocol/user'
+import { routeForDevice, typeOfDevice } from '@/config/deviceTypes'
+import { routeUrl } from '@/config/routeParams'
+import {
+  applyDeviceOrder,
+  applyRoomOrder,
+  deviceOrderArea,
+  readDeviceOrder,
+  readRoomOrder,
+  storedOrderKeys,
+} from '@/utils/storedOrder'
+import {
+  createPageChannel,
+  type ChannelFeedback,
+  type ChannelStore,
+  type PageChannel,
+  type ReplyFamily,
+} from '@/utils/pageChannel'
+import type { HomeExtras, HomeTimers } from './homeExtras'
+
+export const pageSize = 16
+export const loadMaskMs = 5000
+export const roomBarMeasureMs = 500
+export const cameraAnswerWaitMs = 500
+export const loadingText = 'loading...'
+export const noCameraText = '您还未配置视频监控功能!'
+export const cancelUpgradeModal = { title: '提示', content: '是否确定取消升级?' } as const
+export const failedUpgradeModal = { title: '提示', content: '升级失败，需要重新升级。' } as const
+
+const phonePictureFolder = '/static/img/light/'
+const phoneBackgroundPrefix = '/static/img/light/home_device_'
+const padPictureFolder = '/static/padGroupImgs/deviceImgs/'
+const padPicturePrefixes: Partial<Record<string, string>> = {
+  lamp: 'pad_lamp_',
+  aircondiction: 'pad_airCondition_',
+  floor: 'pad_floorHeating_',
+  freshair: 'pad_fresh_',
+  curtain: 'pad_curtain_',
+}
+
+export interface HomeTabDeps {
+  store: ChannelStore
+  bus: EventBus
+  storage: AppStorage
+  timers: HomeTimers
+  feedback: ChannelFeedback & { showModal(options: ModalOptions): Promise<ModalResult> }
+  extras: HomeExtras
+  /** Opens a page over the tab container; `fail` runs when it cannot be opened. */
+  open(url: string, fail: () => void): void
+  platform(): string | undefined
+  /** The tablet layout (never in the phone generation). */
+  isPad?: boolean
+  /** Runs after the next redraw (Vue's nextTick); at once when left out. */
+  afterRedraw?(run: () => void): void
+  /** Measures the room bar again and centres the shown room's tab. */
+  centreRoomBar?(): void
+}
+
+export type HomeAnswer =
+  | 'switchStates'
+  | 'areas'
+  | 'devices'
+  | 'infraredHubs'
+  | 'cameras'
+  | 'customer'
+  | 'upgradeCancelled'
+  | 'upgradeProgress'
+  | 'places'
+
+/** The answers the home takes, in the order they are tried: the state reads go before the others. */
+export function homeReplyFamilies(gwid: string): ReplyFamily<HomeAnswer>[] {
+  return [
+    {
+      name: 'switchStates',
+      contains: [`APP;功能;%;开关:/${gwid}/`, systemControlStatesTopic(gwid)],
+      lastAction: 'get',
+    },
+    { name: 'areas', equals: areaListTopic(gwid), nonEmptyList: true, lastAction: 'get' },
+    { name: 'devices', contains: [deviceListTopicPrefix(gwid)], lastAction: 'get' },
+    { name: 'infraredHubs', equals: irHubListTopic(gwid) },
+    { name: 'cameras', equals: cameraListTopic(gwid) },
+    { name: 'customer', equals: customerTopic(gwid) },
+    { name: 'upgradeCancelled', contains: [upgradeWord], lastAction: 'delete' },
+    { name: 'upgradeProgress', contains: [progressWord] },
+    { name: 'places', equals: userTopics.boundPlaces, nonEmptyList: true },
+  ]
+}
+
+/** The add-device rights: a "wifi" gateway, online, and protocol 2 only for masters and installers. */
+export function mayAddDevices(login: {
+  wgType: string
+  onLine: boolean
+  wgVersion: string
+  userType: string
+}): boolean {
+  if (login.wgType !== 'wifi' || !login.onLine) return false
+  return login.wgVersion !== '2' || login.userType === 'master' || login.userType === 'korvane'
+}
+
+/**
+ * The three swiper slots around the shown room `room`, with slot `displayIndex` in view: the next room
+ * in the slot after it, the previous room in the one before (circularly).
+ */
+export function ringSlots<T>(pages: readonly T[], room: number, displayIndex: number, empty: T): [T, T, T] {
+  const slots: [T, T, T] = [empty, empty, empty]
+  const count = pages.length
+  if (count === 0) return slots
+  slots[displayIndex] = pages[room] ?? empty
+  slots[(displayIndex + 1) % 3] = pages[(room + 1) % count] ?? empty
+  slots[(displayIndex + 2) % 3] = pages[(room - 1 + count) % count] ?? empty
+  return slots
+}
+
+/** Where a swipe to slot `target` leads: the next room, the previous one, or nowhere. */
+export function swipeStep(displayIndex: number, target: number): 1 | -1 | 0 {
+  const difference = displayIndex - target
+  if (difference === 2 || difference === -1) return 1
+  if (difference === -2 || difference === 1) return -1
+  return 0
+}
+
+interface LoginFields {
+  gwid?: unknown
+  onLine?: unknown
+  url?: unknown
+  gwType?: unknown
+  userType?: unknown
+  wgVersion?: unknown
+  userName?: unknown
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+export function createHomeTab(deps: HomeTabDeps) {
+  const { bus, storage, timers, feedback, extras } = deps
+  const afterRedraw = deps.afterRedraw ?? ((run: () => void) => run())
+  const login = storage.get<LoginFields>('loginMsg') ?? {}
+
+  const state = reactive({
+    gwid: text(login.gwid),
+    onLine: login.onLine === true,
+    conn: text(login.url),
+    wgType: text(login.gwType),
+    userType: text(login.userType),
+    wgVersion: text(login.wgVersion),
+    userName: text(login.userName),
+    platform: deps.platform() ?? '',
+    isPad: deps.isPad === true,
+
+    haveFloor: false,
+    floorArray: [] as string[],
+    roomArray: [] as RoomEntry[],
+    floorRoomArray: [] as RoomEntry[],
+    currentFIndex: 0,
+    currentRIndex: 0,
+    allDevicesList: [] as HomeDevice[],
+    currentDeviceList: [] as HomeDevice[][],
+    orvellAir: null as string | null,
+
+    pageDeviceArray: [] as HomeDevice[][],
+    displaySwiperList: [[], [], []] as HomeDevice[][],
+    displayIndex: 0,
+    typeStyle: storage.get<unknown>('typeStyle') === true,
+    scrollToTop: 0,
+    oldScrollTop: 0,
+    scrollRLeft: 0,
+    scrollFLeft: 0,
+
+    isShowVideo: false,
+    wifiCameraList: [] as StoredCamera[],
+    cameraList: [] as CameraRecord[],
+    vendorID: '',
+    bannerPicture: extras.fallbackBanner,
+    musicHosts: [] as HomeDevice[],
+    /** The tablet tile tapped last; it opens no page. */
+    selectedDevice: null as HomeDevice | null,
+  })
+
+  const isShowAddDeviceBtn = computed(() => mayAddDevices(state))
+  const currentFloor = computed(() => (state.haveFloor ? (state.floorArray[state.currentFIndex] ?? '') : ''))
+  const roomNames = computed(() => state.floorRoomArray.map((entry) => entry.room))
+
+  const gwid = state.gwid
+  const knx = () => state.wgType === 'knx'
+  const wifi = () => state.wgType === 'wifi'
+
+  // Live lookups over the shown records: by url for answers, by topic path for pushes (floor shown).
+  let devicesByUrl = new Map<string, HomeDevice[]>()
+  let pushTargets: Map<string, HomeDevice[]> | undefined
+  let typedDevices: HomeDevice[] = []
+
+  const pending = new Set<unknown>()
+  let loadTimer: unknown
+  let destroyed = false
+
+  function later(handler: () => void, ms: number): unknown {
+    const handle: unknown = timers.setTimeout(() => {
+      pending.delete(handle)
+      if (!destroyed) handler()
+    }, ms)
+    pending.add(handle)
+    return handle
+  }
+
+  function cancel(handle: unknown): void {
+    if (handle === undefined) return
+    timers.clearTimeout(handle)
+    pending.delete(handle)
+  }
+
+  function cancelLoadTimer(): void {
+    cancel(loadTimer)
+    loadTimer = undefined
+  }
+
+  const channel: PageChannel = createPageChannel<HomeAnswer>(
+    { store: deps.store, bus, storage, timers, feedback },
+    {
+      reconnect: { kind: 'A' },
+      success: 'subscribe',
+      watchdog: true,
+      families: homeReplyFamilies(gwid),
+      onAnswer,
+      onPush,
+      onFailure,
+      onSuccess() {
+        cancelLoadTimer()
+        getAreaAndDevices()
+      },
+      onLost: cancelLoadTimer,
+    },
+  )
+  const send = channel.sendCommand
+
+  // ---- full load ----
+
+  function getAreaAndDevices(): void {
+    send(userTopics.boundPlaces, 'get')
+    send(customerTopic(gwid), 'get')
+    send(areaListTopic(gwid), 'get')
+    if (state.onLine) {
+      state.wifiCameraList = extras.camerasOnline(state.userName)
+      state.isShowVideo = state.wifiCameraList.length > 0
+    } else {
+      send(cameraListTopic(gwid), 'get')
+    }
+    extras.searchMusicHosts(onMusicHosts)
+  }
+
+  function readStates(): void {
+    send(switchStatesTopic(gwid), 'get')
+    send(systemControlStatesTopic(gwid), 'get')
+    if (wifi()) send(firmwareProgressTopic(gwid), 'get')
+  }
+
+  // ---- answers ----
+
+  function onAnswer(name: HomeAnswer, reply: GatewayReply): void {
+    switch (name) {
+      case 'areas':
+        return onAreas(reply.payload)
+      case 'devices':
+        return onDevices(reply.payload)
+      case 'infraredHubs':
+        if (state.onLine && !knx()) extras.linkInfraredHubs(reply.payload)
+        return
+      case 'cameras':
+        return onCameras(reply.payload)
+      case 'customer': {
+        const banner = extras.customerBanner(reply.payload)
+        state.vendorID = banner.vendorID
+        state.bannerPicture = banner.picture
+        return
+      }
+      case 'upgradeCancelled':
+        return onUpgradeCancelled(reply.topic)
+      case 'upgradeProgress':
+        return onProgress(reply.payload)
+      case 'places':
+        return onPlaces(reply.payload)
+      case 'switchStates':
+        return onSwitchStates(reply.payload)
+    }
+  }
+
+  function roomTabsOf(rooms: readonly RoomEntry[], floor: string): RoomEntry[] {
+    const tabs = [...rooms]
+    if (!tabs.some((entry) => entry.room === allDevicesRoom))
+      tabs.unshift({ parent: floor, room: allDevicesRoom })
+    return tabs
+  }
+
+  function roomsOfFloorShown(): RoomEntry[] {
+    if (!state.haveFloor) return [...state.roomArray]
+    const floor = currentFloor.value
+    return state.roomArray.filter((entry) => entry.parent === floor)
+  }
+
+  function onAreas(payload: unknown): void {
+    const areas = readFloorsAndRooms(payload)
+    if (areas.hasFloor) state.haveFloor = true
+    state.floorArray = areas.floors
+    state.roomArray = areas.rooms
+    state.floorRoomArray = []
+    if (areas.rooms.length === 0) return
+    const ordered = applyRoomOrder(roomsOfFloorShown(), readRoomOrder(storage, storedOrderKeys.rooms(gwid)), {
+      haveFloor: state.haveFloor,
+      floor: currentFloor.value,
+    })
+    state.floorRoomArray = roomTabsOf(ordered, currentFloor.value)
+    clampRoomIndex()
+    send(deviceListTopic(gwid), 'get')
+    if (state.onLine && !knx()) send(irHubListTopic(gwid), 'get')
+    later(() => deps.centreRoomBar?.(), roomBarMeasureMs)
+  }
+
+  function homeDeviceOf(record: DeviceRecord, type: HomeDevice['type'], front: boolean): HomeDevice {
+    const pieces = urlPieces(record.url)
+    const device: HomeDevice = { ...record, type, room: '', img: '', deviceBgImg: '' }
+    if (state.isPad) {
+      const prefix = padPicturePrefixes[type]
+      device.img = prefix ? padPictureFolder + prefix : ''
+      device.deviceBgImg = ''
+    } else {
+      device.img = phonePictureFolder
+      device.deviceBgImg = phoneBackgroundPrefix
+    }
+    device.room = (state.haveFloor ? pieces[2] : pieces[1]) ?? ''
+    if (knx()) device.display_name = (state.haveFloor ? pieces[3] : pieces[2]) ?? record.display_name
+    device.switch = record.value === onValue
+    if (front) {
+      // The central air machine: named and placed by its own rules, no upgrade fields.
+      if (knx()) device.display_name = pieces[1] ?? record.display_name
+      if (pieces.length < 4) device.room = ''
+    } else {
+      device.progress = false
+      device.proValue = 0
+    }
+    return device
+  }
+
+  function onDevices(payload: unknown): void {
+    feedback.hideLoading()
+    cancelLoadTimer()
+    const front: HomeDevice[] = []
+    const rest: HomeDevice[] = []
+    for (const record of readDeviceRecords(payload)) {
+      const typing = typeOfDevice(record.res_type)
+      if (!typing) continue
+      const device = homeDeviceOf(record, typing.type, typing.front)
+      if (typing.front) {
+        front.push(device)
+        continue
+      }
+      rest.push(device)
+      const url = record.url
+      if (url.includes('全屋') && url.includes('集中控制') && url.includes('系统控制开关')) {
+        state.orvellAir = record.parent
+      }
+    }
+    typedDevices = [...front, ...rest]
+    setDeviceList()
+    readStates()
+    paserDeviceData()
+  }
+
+  /** The typed devices, then the music hosts found so far (records of the home's own making). */
+  function setDeviceList(): void {
+    state.allDevicesList = [...typedDevices, ...state.musicHosts]
+    devicesByUrl = new Map()
+    for (const device of state.allDevicesList) {
+      if (device.url === undefined) continue
+      const same = devicesByUrl.get(device.url)
+      if (same) same.push(device)
+      else devicesByUrl.set(device.url, [device])
+    }
+  }
+
+  function onMusicHosts(hosts: HomeDevice[]): void {
+    if (destroyed) return
+    state.musicHosts = hosts
+    setDeviceList()
+    if (pushTargets) paserDeviceData()
+  }
+
+  function onSwitchStates(payload: unknown): void {
+    for (const record of readFunctionRecords(payload)) {
+      for (const device of devicesByUrl.get(record.parent) ?? []) device.switch = record.value === onValue
+    }
+  }
+
+  function onProgress(payload: unknown): void {
+    for (const record of readProgressRecords(payload)) {
+      const percent = progressPercent(record.info)
+      for (const device of devicesByUrl.get(record.parent) ?? []) {
+        if (device.type === 'airMachine') continue
+        if (percent < 100) {
+          device.progress = true
+          device.proValue = record.info
+        } else {
+          device.progress = false
+          device.proValue = 0
+        }
+      }
+    }
+  }
+
+  function onUpgradeCancelled(topic: string): void {
+    const colon = topic.indexOf(':')
+    const url = topic.slice(colon + 1).replace(`/${gwid}`, '')
+    for (const device of devicesByUrl.get(url) ?? []) {
+      device.progress = false
+      device.proValue = 0
+    }
+  }
+
+  function onPlaces(payload: unknown): void {
+    const place = defaultPlace(payload)
+    if (!place) return
+    state.userType = placeRole(place)
+    state.wgVersion = text(place.protocol_ver)
+    for (const key of ['loginMsg', 'korvane_local']) {
+      const record = storage.get<Record<string, unknown>>(key)
+      if (typeof record !== 'object' || record === null) continue
+      storage.set(key, { ...record, userType: state.userType, wgVersion: state.wgVersion })
+    }
+  }
+
+  function onCameras(payload: unknown): void {
+    state.isShowVideo = false
+    state.cameraList = []
+    const cameras = extras.camerasOffline(payload)
+    if (cameras.length > 0) {
+      state.cameraList = cameras
+      state.isShowVideo = true
+    }
+  }
+
+  function onFailure(reply: GatewayReply): boolean {
+    if (!reply.topic.includes(progressWord)) return false
+    const path = topicPathPart(reply.topic)
+    // The gateway may already name itself in the path; its id is put in front only once.
+    const url = path.startsWith(`/${gwid}/`) ? path.slice(gwid.length + 1) : path
+    void feedback
+      .showModal({ ...failedUpgradeModal, showCancel: false, confirmText: '确定' })
+      .then((result) => {
+        if (result.confirm && !destroyed) send(cancelUpgradeTopic(gwid, url), 'delete')
+      })
+    return true
+  }
+
+  // ---- pushes ----
+
+  function onPush(reply: GatewayReply): void {
+    const path = devicePathOfPush(reply)
+    if (path === undefined || !pushTargets) return
+    const targets = pushTargets.get(path)
+    if (!targets) return
+    const value = (reply.payload as { value?: unknown } | undefined)?.value
+    if (value !== onValue && value !== offValue) return
+    for (const device of targets) device.switch = value === onValue
+  }
+
+  function indexPushTargets(lists: readonly HomeDevice[][]): void {
+    const targets = new Map<string, HomeDevice[]>()
+    const add = (key: string, device: HomeDevice) => {
+      const same = targets.get(key)
+      if (!same) targets.set(key, [device])
+      else if (!same.includes(device)) same.push(device)
+    }
+    for (const list of lists) {
+      for (const device of list) {
+        if (device.url === undefined) continue
+        add(topicPath(gwid, device.url), device)
+        if (!wifi()) add(`/local${device.url}`, device)
+      }
+    }
+    pushTargets = targets
+  }
+
+  // ---- room lists, paging and the swiper ----
+
+  function paserDeviceData(): void {
+    const floor = currentFloor.value
+    const stored = readDeviceOrder(storage, storedOrderKeys.devices(gwid))
+    const lists = state.floorRoomArray.map((tab) => {
+      let list: HomeDevice[]
+      if (tab.room === allDevicesRoom) {
+        list = state.haveFloor
+          ? state.allDevicesList.filter((device) => device.parent.includes(floor))
+          : [...state.allDevicesList]
+      } else {
+        const parent = state.haveFloor ? `/${floor}/${tab.room}` : `/${tab.room}`
+        list = state.allDevicesList.filter((device) => device.parent === parent)
+      }
+      return stored.length > 0
+        ? applyDeviceOrder(list, stored, deviceOrderArea(state.haveFloor, floor, tab.room))
+        : list
+    })
+    state.currentDeviceList = lists
+    indexPushTargets(state.currentDeviceList)
+    state.pageDeviceArray = lists.map((list) => list.slice(0, pageSize))
+    rebuildRing()
+  }
+
+  function rebuildRing(): void {
+    state.displaySwiperList = ringSlots(state.pageDeviceArray, state.currentRIndex, state.displayIndex, [])
+  }
+
+  /** The user scrolled the shown list to its end: the next page of its devices. */
+  function loadMore(): void {
+    const room = state.currentRIndex
+    const full = state.currentDeviceList[room]
+    const loaded = state.pageDeviceArray[room]
+    if (!full || !loaded || loaded.length >= full.length) return
+    loaded.push(...full.slice(loaded.length, loaded.length + pageSize))
+  }
+
+  /** The tablet layout loads the first page of every room again before a room is chosen. */
+  function resetPages(): void {
+    state.pageDeviceArray = state.currentDeviceList.map((list) => list.slice(0, pageSize))
+  }
+
+  /** The tablet pop-up only marks the floor. */
+  function markFloor(index: number): void {
+    if (index >= 0 && index < state.floorArray.length) state.currentFIndex = index
+  }
+
+  function clampRoomIndex(): void {
+    const last = Math.max(0, state.floorRoomArray.length - 1)
+    if (state.currentRIndex > last) state.currentRIndex = last
+  }
+
+  function chooseRoom(index: number): void {
+    if (index < 0 || index >= state.floorRoomArray.length) return
+    state.currentRIndex = index
+    deps.centreRoomBar?.()
+    rebuildRing()
+  }
+
+  function onSwipe(target: number): void {
+    const count = state.floorRoomArray.length
+    if (count === 0) return
+    const step = swipeStep(state.displayIndex, target)
+    if (step === 1) {
+      state.currentRIndex = (state.currentRIndex + 1) % count
+      state.displayIndex = (state.displayIndex + 1) % 3
+    } else if (step === -1) {
+      state.currentRIndex = (state.currentRIndex - 1 + count) % count
+      state.displayIndex = (state.displayIndex + 2) % 3
+    }
+  }
+
+  function onSwipeEnd(): void {
+    chooseRoom(state.currentRIndex)
+  }
+
+  function chooseFloor(index: number): void {
+    if (index < 0 || index >= state.floorArray.length) return
+    state.currentFIndex = index
+    // Only the area answer applies the stored room order.
+    state.floorRoomArray = roomTabsOf(roomsOfFloorShown(), currentFloor.value)
+    clampRoomIndex()
+    deps.centreRoomBar?.()
+    paserDeviceData()
+  }
+
+  // ---- taps ----
+
+  function routingContext() {
+    return {
+      haveFloor: state.haveFloor,
+      areaList: state.floorRoomArray,
+      gatewayType: state.wgType,
+      orvellAir: state.orvellAir,
+    }
+  }
+
+  function toDeviceDetail(device: HomeDevice): void {
+    const url = routeForDevice(device, routingContext())
+    // A smart socket has no page: nothing opens and the home keeps the socket's events.
+    if (url === undefined) return
+    channel.removeListeners()
+    deps.open(url, () => {
+      if (!destroyed) channel.startMsg()
+    })
+    state.scrollRLeft = 0
+    state.scrollFLeft = 0
+  }
+
+  function turnOnOff(device: HomeDevice): void {
+    if (device.url === undefined) return
+    device.switch = device.switch !== true
+    send(switchTopic(gwid, device.url), 'publish', switchPayload(device.switch))
+  }
+
+  function cancelDeviceUpdate(device: HomeDevice): void {
+    const url = device.url
+    if (url === undefined) return
+    void feedback
+      .showModal({ ...cancelUpgradeModal, cancelText: '取消', confirmText: '确定' })
+      .then((result) => {
+        if (result.confirm && !destroyed) send(cancelUpgradeTopic(gwid, url), 'delete')
+      })
+  }
+
+  function selectDevice(device: HomeDevice): void {
+    state.selectedDevice = device
+  }
+
+  function openPage(url: string): void {
+    deps.open(url, () => {})
+  }
+
+  function openCameraView(list: unknown[]): void {
+    openPage(
+      routeUrl('pages/home/device/videoMonitoring', { cameraList: encodeURIComponent(JSON.stringify(list)) }),
+    )
+  }
+
+  function openCameras(): void {
+    if (state.onLine) {
+      openCameraView(state.wifiCameraList)
+      return
+    }
+    send(cameraListTopic(gwid), 'get')
+    later(() => {
+      if (state.cameraList.length > 0) openCameraView(state.cameraList)
+      else feedback.showToast({ title: noCameraText, icon: 'none' })
+    }, cameraAnswerWaitMs)
+  }
+
+  function openAddDevice(): void {
+    openPage(routeUrl('pages/home/device/addOtherDevice'))
+  }
+
+  function openRoomManage(): void {
+    const rooms = state.floorRoomArray.filter((entry) => entry.room !== allDevicesRoom)
+    openPage(
+      routeUrl('pages/home/manage_area', { floor: currentFloor.value, roomList: JSON.stringify(rooms) }),
+    )
+  }
+
+  function openDeviceManage(): void {
+    const room = state.floorRoomArray[state.currentRIndex]?.room ?? ''
+    const devices = state.currentDeviceList[state.currentRIndex] ?? []
+    openPage(
+      routeUrl('pages/home/device_manage', {
+        deviceData: encodeURIComponent(JSON.stringify(devices)),
+        area: JSON.stringify({ floor: currentFloor.value, room, haveFloor: state.haveFloor }),
+      }),
+    )
+  }
+
+  function toggleTypeStyle(): void {
+    state.typeStyle = !state.typeStyle
+    storage.set('typeStyle', state.typeStyle)
+  }
+
+  // ---- scrolling ----
+
+  function recordScroll(offset: number): void {
+    state.oldScrollTop = offset
+  }
+
+  /** The bound offset moves to the last one scrolled to, then to 0, so the view moves even from 0. */
+  function scrollBackToTop(): void {
+    state.scrollToTop = state.oldScrollTop
+    afterRedraw(() => {
+      state.scrollToTop = 0
+    })
+  }
+
+  // ---- back from an opened page ----
+
+  const onBack = (argument: unknown): void => {
+    if (destroyed) return
+    channel.startMsg()
+    if (argument === 'backHome' || argument === 'refreshHome') {
+      if (argument === 'refreshHome') {
+        state.currentFIndex = 0
+        state.currentRIndex = 0
+      }
+      state.floorRoomArray = []
+      getAreaAndDevices()
+      scrollBackToTop()
+      return
+    }
+    readStates()
+  }
+
+  // ---- lifecycle ----
+
+  /** The creation steps; the screen calls it once as the home is created. */
+  function start(): void {
+    bus.off('back')
+    feedback.showLoading({ title: loadingText, mask: true })
+    loadTimer = later(() => {
+      loadTimer = undefined
+      feedback.hideLoading()
+    }, loadMaskMs)
+    send(subscriptionTopic(gwid), 'SUBSCRIBE')
+    channel.startMsg()
+    const clientId = storage.get<unknown>('userclientid')
+    if (clientId !== undefined && clientId !== null && clientId !== '') {
+      send(userTopics.pushId, 'put', { value: clientId })
+    }
+    getAreaAndDevices()
+    bus.on('back', onBack)
+  }
+
+  /** Another tab was selected: nothing of this home runs again or takes another page's events. */
+  function destroy(): void {
+    if (destroyed) return
+    if (loadTimer !== undefined) feedback.hideLoading()
+    destroyed = true
+    channel.dispose()
+    bus.off('back', onBack)
+    extras.stopMusicSearch()
+    for (const handle of pending) timers.clearTimeout(handle)
+    pending.clear()
+    loadTimer = undefined
+  }
+
+  return {
+    state,
+    channel,
+    isShowAddDeviceBtn,
+    currentFloor,
+    roomNames,
+    start,
+    destroy,
+    getAreaAndDevices,
+    chooseFloor,
+    chooseRoom,
+    onSwipe,
+    onSwipeEnd,
+    loadMore,
+    resetPages,
+    markFloor,
+    toDeviceDetail,
+    turnOnOff,
+    cancelDeviceUpdate,
+    selectDevice,
+    openCameras,
+    openAddDevice,
+    openRoomManage,
+    openDeviceManage,
+    toggleTypeStyle,
+    recordScroll,
+    scrollBackToTop,
+  }
+}
+
+export type HomeTab = ReturnType<typeof createHomeTab>

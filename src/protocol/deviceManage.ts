@@ -1,0 +1,64 @@
+// Managing one device on the gateway: rename, move to another room, replacement, deletion and the
+// gateway's debug log.
+
+import { topicPath } from './envelope'
+import { readDeviceRecords, type DeviceRecord } from './device'
+import { isTopicSafeName } from './topicName'
+
+/** The gateway's "done" of a replacement and of the debug-log switch. */
+export const okPayload = 'Ok'
+/** Groups of lamps hold this word in their `res_type`. */
+export const groupWord = '群组'
+
+/** Renames the device at `url`: update with {display_name}. */
+export function renameTopic(gwid: string, url: string): string {
+  return topicPath(gwid, url)
+}
+
+/** Moves the device named by its path of names ([floor/]room/name): update with {parent}. */
+export function deviceMoveTopic(gwid: string, devicePath: string): string {
+  return `APP;设备%:${topicPath(gwid, devicePath)}`
+}
+
+export function deviceDeleteTopic(gwid: string, url: string): string {
+  return `APP;设备;%:${topicPath(gwid, url)}`
+}
+
+/** Every device of one kind ("灯光", "窗帘"…) on the gateway. */
+export function sameKindDevicesTopic(gwid: string, kindWord: string): string {
+  return `APP;设备;${kindWord}%:${topicPath(gwid, '/%')}`
+}
+
+/** The device at `url` takes the place of an old one: update with {"旧设备": the old one's url}. */
+export function replaceDeviceTopic(gwid: string, url: string): string {
+  return `替换设备:${topicPath(gwid, url)}`
+}
+
+/** Switches the debug log of the whole gateway: put with {value: 1 on, 0 off}. */
+export function debugLogTopic(gwid: string): string {
+  return `setlog:/${gwid}`
+}
+
+export function isGroupRecord(record: { res_type?: unknown }): boolean {
+  return typeof record.res_type === 'string' && record.res_type.includes(groupWord)
+}
+
+/**
+ * The replacement candidates of an answer: the same-kind devices but the device itself and groups,
+ * each with its `parent` shortened by its first "/".
+ */
+export function readReplacementCandidates(payload: unknown, ownUrl: string): DeviceRecord[] {
+  return readDeviceRecords(payload)
+    .filter((record) => record.url !== ownUrl && !isGroupRecord(record))
+    .map((record) => ({ ...record, parent: record.parent.replace('/', '') }))
+}
+
+/** A name that can stand as one piece of a topic path: not empty and free of wildcards and separators. */
+export function isTopicSafePiece(name: string): boolean {
+  return name !== '' && isTopicSafeName(name)
+}
+
+/** A path of names ("/" + name, repeated) whose every piece can stand in a topic. */
+export function isTopicSafePath(path: string): boolean {
+  return path.startsWith('/') && path.slice(1).split('/').every(isTopicSafePiece)
+}

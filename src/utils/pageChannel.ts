@@ -1,0 +1,395 @@
+// How a gateway page shares the one socket of the store: it sends through the store and keeps its
+// last request, owns the socket's events while it is in front (the bus keeps one listener per name),
+// tells its own answers and value pushes apart from the rest, and reopens a lost socket by its variant.
+// Plain TypeScript: a page passes its store, bus, storage, timers and feedback, so tests use fakes.
+
+import type { EventBus } from '@/platform/bus'
+import type { AppStorage } from '@/platform/storage'
+import type { LoadingOptions, ToastOptions } from '@/platform/feedback'
+import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
+import { subscriptionTopic } from '@/protocol/subscription'
+
+export interface ChannelStore {
+  WEBSOCKET_INIT(url: string): void
+  WEBSOCKET_SEND(text: string): void
+  WEBSOCKET_CLOSE(): void
+  /** Shared with the store: cleared just before a page reopens, so late reports of the old socket are void. */
+  is_open_socket: boolean
+}
+
+export interface ChannelTimers {
+  setTimeout(handler: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+export interface ChannelFeedback {
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  showToast(options: ToastOptions): void
+}
+
+export interface PageChannelDeps {
+  store: ChannelStore
+  bus: EventBus
+  storage: AppStorage
+  timers: ChannelTimers
+  feedback: ChannelFeedback
+  /** Uniform in [0, 1); variant C draws its wait from it. */
+  random?: () => number
+}
+
+export const reconnectingText = '连接断开,正在重新连接,请稍后'
+
+/** How a page waits for a lost socket (see `createPageChannel`). */
+export type ReconnectVariant =
+  | { kind: 'A' }
+  | { kind: 'B'; delayMs: 3000 | 5000; markClosed?: boolean; dropFrames?: boolean }
+  | { kind: 'C' }
+  | { kind: 'D' }
+
+/**
+ * What a page does on `success` before its own step: "subscribe" (the home: SUBSCRIBE and hide the
+ * mask), "resubscribe" (UNSUBSCRIBE, SUBSCRIBE, hide the mask), "resend" (its last request again),
+ * "hideMask", or "none".
+ */
+export type SuccessVariant = 'subscribe' | 'resubscribe' | 'resend' | 'hideMask' | 'none'
+
+/**
+ * One family of answers a page takes. A reply is the family's answer when its topic passes
+ * (`equals`, or contains any of `contains`), the page's last action is `lastAction` (any when left
+ * out) and, with `nonEmptyList`, its payload is a list with at least one record.
+ */
+export interface ReplyFamily<Name extends string> {
+  name: Name
+  equals?: string
+  contains?: readonly string[]
+  lastAction?: string
+  nonEmptyList?: boolean
+}
+
+export interface ReplyRecognition<Name extends string> {
+  /** The first family that takes the answer (code 200 only). */
+  answer: Name | undefined
+  /** A value push: code 200 or 201 with "publish", "PUBLISH" or "ack". */
+  push: boolean
+  /** A refusal or failure: a code above 201. */
+  failure: boolean
+}
+
+const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
+
+function familyTakes<Name extends string>(
+  family: ReplyFamily<Name>,
+  reply: GatewayReply,
+  lastAction: string,
+): boolean {
+  if (family.lastAction !== undefined && family.lastAction !== lastAction) return false
+  if (family.equals !== undefined && reply.topic !== family.equals) return false
+  if (family.contains !== undefined && !family.contains.some((word) => reply.topic.includes(word)))
+    return false
+  if (family.nonEmptyList && !(Array.isArray(reply.payload) && reply.payload.length > 0)) return false
+  return true
+}
+
+/**
+ * Which of the page's families a reply answers, tried in order, and whether it is also a push. The
+ * action test always uses the page's latest action, so an earlier request's answer is taken only while
+ * the latest request has the same action.
+ */
+export function recogniseReply<Name extends string>(
+  reply: GatewayReply,
+  families: readonly ReplyFamily<Name>[],
+  lastAction: string,
+): ReplyRecognition<Name> {
+  const push = (reply.code === 200 || reply.code === 201) && pushActions.has(reply.action)
+  const failure = reply.code > 201
+  let answer: Name | undefined
+  if (reply.code === 200) answer = families.find((family) => familyTakes(family, reply, lastAction))?.name
+  return { answer, push, failure }
+}
+
+/** A reply's payload as the text of a toast: "" for none. */
+export function payloadText(payload: unknown): string {
+  if (payload === undefined || payload === null) return ''
+  if (typeof payload === 'string') return payload
+  if (typeof payload === 'object') return JSON.stringify(payload)
+  return String(payload)
+}
+
+export interface PageChannelOptions<Name extends string> {
+  reconnect: ReconnectVariant
+  success: SuccessVariant
+  /** The send watchdog of the home tab: one reopen when nothing came within 3 s of a send. */
+  watchdog?: boolean
+  /** Which codes raise the failure toast: above 201 (the home), or every code but 200 and 201. */
+  failureCodes?: 'above201' | 'allButOk'
+  families: readonly ReplyFamily<Name>[]
+  onAnswer?(name: Name, reply: GatewayReply): void
+  onPush?(reply: GatewayReply): void
+  /** A failure reply; return true when the page handled it (no toast then). */
+  onFailure?(reply: GatewayReply): boolean
+  /** After the channel's own `success` steps: the page reads again. */
+  onSuccess?(): void
+  /** The socket was lost; variant A calls it after removing the listeners, to cancel page timers. */
+  onLost?(): void
+}
+
+export interface LastRequest {
+  topic: string
+  action: GatewayAction | ''
+  payload: unknown
+}
+
+export interface LoginConnection {
+  gwid: string
+  conn: string
+}
+
+export const watchdogMs = 3000
+export const variantAReopenMs = 3000
+const variantDMaskMs = 2000
+const variantDReopenMs = 5000
+const variantDTries = 3
+
+/** The gateway id and the connection URL of the stored login record. */
+export function readLoginConnection(storage: AppStorage): LoginConnection {
+  const record = storage.get<{ gwid?: unknown; url?: unknown }>('loginMsg')
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return { gwid: text(record?.gwid), conn: text(record?.url) }
+}
+
+export interface PageChannel {
+  readonly gwid: string
+  readonly conn: string
+  /** The page's last request. */
+  readonly last: Readonly<LastRequest>
+  /** 1 from creation, 0 once an answer or `success` arrived, 2 after the watchdog reopened. */
+  readonly hadSend: number
+  sendCommand(topic: string, action: GatewayAction, payload?: unknown): void
+  /** Registers `success` and `resule`, then `error` (`reConnect`). */
+  startMsg(): void
+  reConnect(): void
+  /** Removes this page's `success`, `resule` and `error` listeners (only if they are still its own). */
+  removeListeners(): void
+  /** Cancels the watchdog and any pending reopen. */
+  cancelTimers(): void
+  /** The page is gone: listeners removed, timers cancelled, nothing of it runs again. */
+  dispose(): void
+}
+
+export function createPageChannel<Name extends string>(
+  deps: PageChannelDeps,
+  options: PageChannelOptions<Name>,
+): PageChannel {
+  const { store, bus, timers, feedback } = deps
+  const login = readLoginConnection(deps.storage)
+  const last: LastRequest = { topic: '', action: '', payload: undefined }
+  let hadSend = 1
+  let connTimer: unknown
+  // Earlier watchdog timers keep running when a send replaces the handle; kept only to cancel them
+  // all when the page goes.
+  const watchdogs = new Set<unknown>()
+  let reconnTimer: unknown
+  let maskTimer: unknown
+  let reConnectNums = 0
+  let disposed = false
+
+  function sendCommand(topic: string, action: GatewayAction, payload?: unknown): void {
+    if (disposed) return
+    last.topic = topic
+    last.action = action
+    last.payload = payload
+    store.WEBSOCKET_SEND(encodeRequest(topic, action, payload))
+    if (options.watchdog) armWatchdog()
+  }
+
+  function armWatchdog(): void {
+    const handle: unknown = timers.setTimeout(() => {
+      watchdogs.delete(handle)
+      if (disposed || hadSend !== 1) return
+      hadSend = 2
+      reopen()
+    }, watchdogMs)
+    watchdogs.add(handle)
+    connTimer = handle
+  }
+
+  function cancelWatchdog(): void {
+    if (connTimer === undefined) return
+    timers.clearTimeout(connTimer)
+    watchdogs.delete(connTimer)
+    connTimer = undefined
+  }
+
+  function cancelReopen(): void {
+    if (reconnTimer === undefined) return
+    timers.clearTimeout(reconnTimer)
+    reconnTimer = undefined
+  }
+
+  function later(handler: () => void, ms: number): void {
+    cancelReopen()
+    reconnTimer = timers.setTimeout(() => {
+      reconnTimer = undefined
+      if (!disposed) handler()
+    }, ms)
+  }
+
+  function reopen(): void {
+    store.is_open_socket = false
+    store.WEBSOCKET_INIT(login.conn)
+  }
+
+  function showReconnecting(): void {
+    feedback.showLoading({ title: reconnectingText, mask: true })
+  }
+
+  const onSuccessEvent = (): void => {
+    if (disposed) return
+    cancelWatchdog()
+    hadSend = 0
+    cancelReopen()
+    reConnectNums = 0
+    const topic = subscriptionTopic(login.gwid)
+    switch (options.success) {
+      case 'subscribe':
+        sendCommand(topic, 'SUBSCRIBE')
+        feedback.hideLoading()
+        break
+      case 'resubscribe':
+        sendCommand(topic, 'UNSUBSCRIBE')
+        sendCommand(topic, 'SUBSCRIBE')
+        feedback.hideLoading()
+        break
+      case 'resend':
+        if (last.action !== '') sendCommand(last.topic, last.action, last.payload)
+        break
+      case 'hideMask':
+        feedback.hideLoading()
+        break
+      case 'none':
+        break
+    }
+    options.onSuccess?.()
+  }
+
+  const onFrameEvent = (message: { data?: unknown } | undefined): void => {
+    if (disposed) return
+    cancelWatchdog()
+    cancelReopen()
+    hadSend = 0
+    const reply = parseGatewayFrame(message?.data)
+    if (!reply) return
+    const seen = recogniseReply(reply, options.families, last.action)
+    if (seen.answer !== undefined) options.onAnswer?.(seen.answer, reply)
+    if (seen.push) options.onPush?.(reply)
+    const failed =
+      options.failureCodes === 'allButOk' ? reply.code !== 200 && reply.code !== 201 : seen.failure
+    if (failed && !options.onFailure?.(reply)) {
+      if (options.failureCodes === 'allButOk') feedback.hideLoading()
+      const text = payloadText(reply.payload)
+      if (text !== '') feedback.showToast({ title: text, icon: 'none' })
+    }
+  }
+
+  const onErrorEvent = (): void => {
+    if (disposed) return
+    const variant = options.reconnect
+    switch (variant.kind) {
+      case 'A':
+        feedback.hideLoading()
+        removeListeners()
+        cancelWatchdog()
+        cancelReopen()
+        options.onLost?.()
+        store.WEBSOCKET_CLOSE()
+        showReconnecting()
+        later(() => {
+          startMsg()
+          reopen()
+        }, variantAReopenMs)
+        break
+      case 'B':
+        showReconnecting()
+        if (variant.markClosed) store.is_open_socket = false
+        if (variant.dropFrames) bus.off('resule', onFrameEvent)
+        options.onLost?.()
+        later(reopen, variant.delayMs)
+        break
+      case 'C': {
+        showReconnecting()
+        store.is_open_socket = false
+        options.onLost?.()
+        const seconds = Math.floor(8 * (deps.random ?? Math.random)()) + 3
+        later(reopen, seconds * 1000)
+        break
+      }
+      case 'D':
+        showReconnecting()
+        if (maskTimer !== undefined) timers.clearTimeout(maskTimer)
+        maskTimer = timers.setTimeout(() => {
+          maskTimer = undefined
+          feedback.hideLoading()
+        }, variantDMaskMs)
+        store.is_open_socket = false
+        options.onLost?.()
+        if (reConnectNums < variantDTries) {
+          reConnectNums++
+          later(() => {
+            if (!store.is_open_socket) reopen()
+          }, variantDReopenMs)
+        } else {
+          feedback.hideLoading()
+        }
+        break
+    }
+  }
+
+  function startMsg(): void {
+    if (disposed) return
+    bus.on('success', onSuccessEvent)
+    bus.on('resule', onFrameEvent)
+    reConnect()
+  }
+
+  function reConnect(): void {
+    if (disposed) return
+    bus.on('error', onErrorEvent)
+  }
+
+  function removeListeners(): void {
+    bus.off('success', onSuccessEvent)
+    bus.off('resule', onFrameEvent)
+    bus.off('error', onErrorEvent)
+  }
+
+  function cancelTimers(): void {
+    for (const handle of watchdogs) timers.clearTimeout(handle)
+    watchdogs.clear()
+    connTimer = undefined
+    cancelReopen()
+    if (maskTimer !== undefined) timers.clearTimeout(maskTimer)
+    maskTimer = undefined
+  }
+
+  function dispose(): void {
+    removeListeners()
+    cancelTimers()
+    disposed = true
+  }
+
+  return {
+    gwid: login.gwid,
+    conn: login.conn,
+    last,
+    get hadSend() {
+      return hadSend
+    },
+    sendCommand,
+    startMsg,
+    reConnect,
+    removeListeners,
+    cancelTimers,
+    dispose,
+  }
+}
