@@ -131,7 +131,10 @@ export class SimControl {
 
   /** Connections searching for new devices on the gateway. */
   deviceSearches(gwid: string): number[] {
-    return discoveryDesk(this.hub.model).searching(gwid)
+    const open = new Set(this.hub.connections().map((connection) => connection.id))
+    return discoveryDesk(this.hub.model)
+      .searching(gwid)
+      .filter((connection) => open.has(connection))
   }
 
   /** Which gateways answer discovery and how; `null` goes back to the served gateway alone. */

@@ -32,7 +32,11 @@ function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /** Advances the page clock in small steps until the check holds, giving the network time in between. */
-async function advanceUntil(page: Page, check: () => Promise<boolean> | boolean, limitMs = 3000): Promise<void> {
+async function advanceUntil(
+  page: Page,
+  check: () => Promise<boolean> | boolean,
+  limitMs = 3000,
+): Promise<void> {
   for (let advanced = 0; ; advanced += 100) {
     const deadline = Date.now() + 200
     while (Date.now() < deadline) {
@@ -70,17 +74,44 @@ async function openOption(page: Page, option: 'rooms' | 'devices'): Promise<void
   await page.clock.runFor(50)
   await page.locator(`[data-test="option-${option}"]`).click()
   await page.clock.runFor(400)
+  await settledBox(page, option === 'rooms' ? '[data-testid="manage-area"]' : '[data-testid="device-manage"]')
+}
+
+async function openDiscovery(page: Page): Promise<void> {
+  await page.locator('[data-test="add-device"]').click()
+  await page.clock.runFor(400)
+  await settledBox(page, '[data-testid="device-discovery"]')
 }
 
 /** Waits for a toast, then lets it go (a success toast masks the screen while it shows). */
 async function seeToast(page: Page, text: string): Promise<void> {
-  await advanceUntil(page, async () => (await page.locator('.app-toast').textContent())?.includes(text) === true)
+  await advanceUntil(
+    page,
+    async () => (await page.locator('.app-toast').textContent())?.includes(text) === true,
+  )
   await page.clock.runFor(2100)
+}
+
+/** A picture of the screen for the eye, with the page's own slide-in finished. */
+function shoot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
+}
+
+/** Where an element is once the page has stopped sliding in (that animation runs in real time). */
+async function settledBox(page: Page, selector: string) {
+  let last = await page.locator(selector).boundingBox()
+  for (let tries = 0; tries < 50; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const now = await page.locator(selector).boundingBox()
+    if (now && last && now.x === last.x && now.y === last.y) return now
+    last = now
+  }
+  throw new Error(`${selector} did not come to rest`)
 }
 
 /** Presses a row and drags it onto another one with the mouse, the drag's timers run in between. */
 async function drag(page: Page, from: string, to: string): Promise<void> {
-  const start = (await page.locator(from).boundingBox())!
+  const start = await settledBox(page, from)
   const end = (await page.locator(to).boundingBox())!
   const x = start.x + start.width / 2
   await page.mouse.move(x, start.y + start.height / 2)
@@ -102,9 +133,11 @@ const rowNames = (page: Page, selector: string) => trimmed(page.locator(selector
 /** The names of the tiles in the room list in view. */
 function shownTiles(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const slots = [...document.querySelectorAll<HTMLElement>('[data-test="swiper-slot"]')]
+    const slots = Array.from(document.querySelectorAll<HTMLElement>('[data-test="swiper-slot"]'))
     const shown = slots.find((slot) => Math.abs(slot.getBoundingClientRect().left) < 5)
-    return [...(shown?.querySelectorAll('[data-test="tile-name"]') ?? [])].map((name) => name.textContent?.trim() ?? '')
+    return Array.from(shown?.querySelectorAll('[data-test="tile-name"]') ?? []).map(
+      (name) => name.textContent?.trim() ?? '',
+    )
   })
 }
 
@@ -119,7 +152,7 @@ describe('room management', () => {
     const page = await openHome()
     expect(await trimmed(roomTabs(page))).toEqual(['所有设备', '客厅', '厨房', '餐厅', '玄关'])
     await openOption(page, 'rooms')
-    expect((await openRoutes(page)).at(-1)).toBe('pages/home/manage_area')
+    await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe('pages/home/manage_area')
     const rooms = () => rowNames(page, '[data-test="room-name"]')
     expect(await rooms()).toEqual(['客厅', '厨房', '餐厅', '玄关'])
 
@@ -127,6 +160,7 @@ describe('room management', () => {
     await page.locator('[data-test="name-input"]').pressSequentially('阳 台!')
     await page.clock.runFor(10)
     expect(await page.locator('[data-test="name-input"]').inputValue()).toBe('阳台')
+    await shoot(page, 'rooms-add')
     await page.locator('[data-test="name-confirm"]').click()
     await seeToast(page, '新增成功!')
     expect(framesIn('/GW0001').at(-1)).toEqual({
@@ -145,6 +179,7 @@ describe('room management', () => {
 
     await page.locator('[data-test="edit"]').click()
     await page.clock.runFor(300)
+    await shoot(page, 'rooms-edit')
     await page.locator('[data-test="room"]', { hasText: '餐厅' }).locator('[data-test="delete"]').click()
     await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
     await seeToast(page, '删除成功!')
@@ -160,7 +195,7 @@ describe('room management', () => {
         sortArray: ['阳台', '客厅', '西厨', '玄关'].map((name, positionIndex) => ({ name, positionIndex })),
       },
     ])
-    await page.screenshot({ path: 'test-results/rooms-manage.png' })
+    await shoot(page, 'rooms-manage')
 
     await page.getByRole('button', { name: '返回' }).click()
     await advanceUntil(page, async () => (await trimmed(roomTabs(page))).includes('阳台'))
@@ -187,17 +222,20 @@ describe('device ordering', () => {
     const before = await shownTiles(page)
     expect(before.length).toBeGreaterThan(3)
     await openOption(page, 'devices')
-    expect((await openRoutes(page)).at(-1)).toBe('pages/home/device_manage')
+    await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe('pages/home/device_manage')
     const rows = () => rowNames(page, '[data-test="device-name"]')
     expect(await rows()).toEqual(before)
 
     await drag(page, '[data-test="device-row"]:nth-child(3)', '[data-test="device-row"]:nth-child(1)')
     const after = [before[2]!, before[0]!, before[1]!, ...before.slice(3)]
     expect(await rows()).toEqual(after)
-    const order = (await stored(page, `${gwid}sorted`)) as Array<{ area: string; sortArray: Array<{ url: string }> }>
+    const order = (await stored(page, `${gwid}sorted`)) as Array<{
+      area: string
+      sortArray: Array<{ url: string }>
+    }>
     expect(order.map((entry) => entry.area)).toEqual(['一楼/厨房'])
     expect(order[0]!.sortArray).toHaveLength(before.length)
-    await page.screenshot({ path: 'test-results/rooms-device-order.png' })
+    await shoot(page, 'rooms-device-order')
 
     await page.getByRole('button', { name: '返回' }).click()
     await advanceUntil(page, async () => (await shownTiles(page))[0] === before[2])
@@ -209,12 +247,12 @@ describe('device discovery', () => {
   it('finds two devices over time, renews every 40 s, and stops when the user leaves', async () => {
     sim().setDiscoveryPlan({ intervalMs: 600000 })
     const page = await openHome()
-    await page.locator('[data-test="add-device"]').click()
-    await page.clock.runFor(400)
-    expect((await openRoutes(page)).at(-1)).toBe('pages/home/device/addOtherDevice')
+    await openDiscovery(page)
+    await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe('pages/home/device/addOtherDevice')
     await expect.poll(() => framesIn(discoveryTopic)).toEqual([{ topic: discoveryTopic, action: 'get' }])
     await expect.poll(() => sim().deviceSearches(gwid)).toHaveLength(1)
 
+    await shoot(page, 'rooms-discovery-empty')
     expect(sim().reportFoundDevice(gwid)).toBe(1)
     const names = () => rowNames(page, '[data-test="found-name"]')
     await expect.poll(names).toEqual(['感应灯'])
@@ -222,17 +260,21 @@ describe('device discovery', () => {
     await page.clock.runFor(40000)
     await expect.poll(() => framesIn(discoveryTopic)).toHaveLength(2)
     // The first device again after the renewal, and a second one.
-    expect(sim().reportFoundDevice(gwid, { display_name: '感应灯', res_type: 'APP;设备;灯光;开关灯' })).toBe(1)
+    expect(sim().reportFoundDevice(gwid, { display_name: '感应灯', res_type: 'APP;设备;灯光;开关灯' })).toBe(
+      1,
+    )
     expect(sim().reportFoundDevice(gwid)).toBe(1)
     await expect.poll(names).toEqual(['感应灯', '门窗传感器'])
     expect(await page.locator('[data-test="done"]').textContent()).toContain('完成(2)')
     expect(await page.locator('[data-test="found-device"] img').first().getAttribute('src')).toBe(
       '/static/img/light/lamp_light_off.svg',
     )
-    await page.screenshot({ path: 'test-results/rooms-discovery.png' })
+    await shoot(page, 'rooms-discovery')
 
     await page.locator('[data-test="done"]').click()
-    await expect.poll(() => framesIn(discoveryTopic).map((frame) => frame.action)).toEqual(['get', 'get', 'delete'])
+    await expect
+      .poll(() => framesIn(discoveryTopic).map((frame) => frame.action))
+      .toEqual(['get', 'get', 'delete'])
     await expect.poll(() => sim().deviceSearches(gwid)).toEqual([])
     await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe('pages/index/index')
     // No renewal from a page that is gone.
@@ -243,29 +285,36 @@ describe('device discovery', () => {
   it('keeps receiving found devices after the connection was lost and opened again', async () => {
     sim().setDiscoveryPlan({ intervalMs: 600000 })
     const page = await openHome()
-    await page.locator('[data-test="add-device"]').click()
-    await page.clock.runFor(400)
+    await openDiscovery(page)
     await expect.poll(() => sim().deviceSearches(gwid)).toHaveLength(1)
     const [first] = sim().connections()
 
     sim().drop({ gwid })
     // The home beneath reconnects 3 s later.
-    await advanceUntil(page, () => sim().connections().some((entry) => entry.authenticated && entry.id !== first!.id))
+    await advanceUntil(
+      page,
+      () =>
+        sim()
+          .connections()
+          .some((entry) => entry.authenticated && entry.id !== first!.id),
+      8000,
+    )
     await page.clock.runFor(3500)
     await expect.poll(() => sim().deviceSearches(gwid)).toHaveLength(1)
     expect(sim().reportFoundDevice(gwid)).toBe(1)
     await expect.poll(() => rowNames(page, '[data-test="found-name"]')).toEqual(['感应灯'])
-    expect((await openRoutes(page)).at(-1)).toBe('pages/home/device/addOtherDevice')
+    await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe('pages/home/device/addOtherDevice')
   })
 
   it('opens the pairing manual over the search, which goes on', async () => {
     sim().setDiscoveryPlan({ intervalMs: 600000 })
     const page = await openHome()
-    await page.locator('[data-test="add-device"]').click()
-    await page.clock.runFor(400)
+    await openDiscovery(page)
     await page.locator('[data-test="manual"]').click()
     await page.clock.runFor(400)
-    expect((await openRoutes(page)).slice(-2)).toEqual(['pages/home/device/addOtherDevice', 'pages/home/device/deviceManual'])
+    await expect
+      .poll(async () => (await openRoutes(page)).slice(-2))
+      .toEqual(['pages/home/device/addOtherDevice', 'pages/home/device/deviceManual'])
     await page.clock.runFor(40000)
     await expect.poll(() => framesIn(discoveryTopic).map((frame) => frame.action)).toEqual(['get', 'get'])
   })

@@ -193,7 +193,6 @@ export function createManageArea(deps: ManageAreaDeps) {
   // ---- loading and leaving ----
 
   function load(query: Record<string, string>): void {
-    bus.off('success')
     bus.off('resule')
     const login = storage.get<LoginFields & { gwid?: unknown }>('loginMsg') ?? {}
     state.gwid = text(login.gwid)
@@ -201,11 +200,12 @@ export function createManageArea(deps: ManageAreaDeps) {
     state.userType = text(login.userType)
     state.onLine = login.onLine === true
     channel = createPageChannel(
-      // The home beneath keeps `error` and reconnects; this page only takes the answers.
-      { store: deps.store, bus: busTaking(bus, ['success', 'resule']), storage, timers, feedback },
+      // Only the answers: the home beneath keeps `error` and reconnects, and keeps `success` too, so
+      // that it subscribes again on a socket it opened while this page was shown.
+      { store: deps.store, bus: busTaking(bus, ['resule']), storage, timers, feedback },
       {
         reconnect: { kind: 'B', delayMs: 3000 },
-        success: 'hideMask',
+        success: 'none',
         // Every code 200 reply reaches `onReply`, which tells its own requests by topic and action.
         families: [{ name: 'reply', contains: [''] }],
         onAnswer: (_name, reply) => onReply(reply),
@@ -221,7 +221,7 @@ export function createManageArea(deps: ManageAreaDeps) {
     state.areaList = rooms.map(row)
   }
 
-  /** The socket was opened again: the home took the events back while it reconnected. */
+  /** The socket is being opened again: the home took the answers back while it reconnected. */
   function reclaim(): void {
     if (left || !channel) return
     channel.startMsg()

@@ -1,7 +1,7 @@
 // What the pages opened over the home need besides the page channel: a view of the bus through which
 // the channel registers only some of the socket's events (the page beneath keeps the others, its
-// reconnecting `error` above all), and a call when the socket has been opened again, after which the
-// page takes its events back: the page beneath registers its own while it reconnects.
+// reconnecting `error` above all), and a call when the socket is opened again, after which the page
+// takes its events back: the page beneath registers its own just before it reconnects.
 
 import { watch } from 'vue'
 import { EventBus, type Listener } from '@/platform/bus'
@@ -43,7 +43,10 @@ export function busTaking(bus: EventBus, names: readonly SocketEvent[]): EventBu
   return new TakingBus(bus, new Set(names))
 }
 
-/** Runs `run` each time the store's socket turns open again; gives the stop. */
+/**
+ * Runs `run` each time the store counts its socket open again. The flag turns as the connection is
+ * asked for, before the socket has opened: nothing may be sent from `run`, only listeners registered.
+ */
 export function onSocketReopened(store: { is_open_socket: boolean }, run: () => void): () => void {
   return watch(
     () => store.is_open_socket,

@@ -229,17 +229,34 @@ describe('device discovery page', () => {
     expect(names()).toEqual(['灯2'])
   })
 
-  it('takes the reports back and searches anew once the home has reconnected beneath it', () => {
+  it('takes the reports back at once and searches anew once the home has reconnected beneath it', () => {
     const { bus, page, home, open, found, names, sent } = setUp()
     open()
     found('/客厅/灯')
-    // The home's reconnection: its own listeners again, then the socket opens.
+    // The home's reconnection: its own listeners again, then the socket is asked for.
     bus.emit('error', 'closeSocket')
+    bus.on('success', home.success)
     bus.on('resule', home.resule)
     page.reclaim()
-    expect(sent()).toEqual([start, start])
+    page.reclaim()
+    // Nothing is sent before the socket has opened.
+    expect(sent()).toEqual([start])
     found('/客厅/灯2')
+    bus.emit('success', 'connect')
+    expect(home.success).toHaveBeenCalledOnce()
+    expect(sent()).toEqual([start, start])
+    bus.emit('success', 'connect')
+    expect(sent()).toEqual([start, start])
     expect(names()).toEqual(['灯', '灯2'])
     expect(home.resule).not.toHaveBeenCalled()
+  })
+
+  it('renews nothing after a reconnection that completes once it is gone', () => {
+    const { bus, page, open, sent } = setUp()
+    open()
+    page.reclaim()
+    page.unload()
+    bus.emit('success', 'connect')
+    expect(sent()).toEqual([start, stop])
   })
 })

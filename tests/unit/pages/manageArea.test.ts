@@ -203,13 +203,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('room management page', () => {
-  it('takes the answers from the home and leaves it the reconnecting error listener', () => {
+  it('takes the answers from the home and leaves it success and the reconnecting error', () => {
     const { bus, home, reply } = setUp()
     reply({ code: 200, topic: 'x', action: 'get' })
     bus.emit('success', 'connect')
     bus.emit('error', 'closeSocket')
     expect(home.resule).not.toHaveBeenCalled()
-    expect(home.success).not.toHaveBeenCalled()
+    expect(home.success).toHaveBeenCalledOnce()
     expect(home.error).toHaveBeenCalledOnce()
   })
 

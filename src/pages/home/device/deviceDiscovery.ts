@@ -83,6 +83,7 @@ export function createDeviceDiscovery(deps: DeviceDiscoveryDeps) {
   })
   let channel: PageChannel | undefined
   let sendTimer: unknown
+  let renewPending = false
   let left = false
 
   function searchDevice(): void {
@@ -154,12 +155,22 @@ export function createDeviceDiscovery(deps: DeviceDiscoveryDeps) {
   }
 
   /**
-   * The socket was opened again. The home reconnected beneath this page and took the events back,
-   * and the gateway forgot the search with the old connection: take the reports back and search anew.
+   * The socket is being opened again: the home reconnected beneath this page and registered its own
+   * listeners first, so the reports are taken back now. The gateway forgot the search with the old
+   * connection: it is asked anew once the socket is open (a send before that would fail and make the
+   * home reconnect once more).
    */
   function reclaim(): void {
     if (left || !channel) return
     channel.startMsg()
+    if (renewPending) return
+    renewPending = true
+    // A single delivery leaves the home's own `success` listener in place.
+    bus.once('success', renewAfterReconnect)
+  }
+
+  function renewAfterReconnect(): void {
+    renewPending = false
     searchDevice()
   }
 
@@ -180,6 +191,7 @@ export function createDeviceDiscovery(deps: DeviceDiscoveryDeps) {
     left = true
     channel?.dispose()
     bus.off('resule')
+    bus.off('success', renewAfterReconnect)
     bus.emit('back', 'backHome')
   }
 

@@ -36,6 +36,7 @@ import {
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
 import { routeUrl } from '@/config/routeParams'
 import { phoneDevicePicture } from '@/components/home/homePictures'
+import { leaveForHome, type HomeReload } from './leaveForHome'
 import {
   createPageChannel,
   payloadText,
@@ -333,7 +334,6 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     settingRows: [] as SettingRow[],
     firmwareRows: [] as FirmwareRow[],
     popup: null as PopupKind | null,
-    popupTitle: '',
     number: null as NumberSetter | null,
     countdown: { ...firstSelection } as CountdownSelection,
     renameOpen: false,
@@ -510,22 +510,11 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
 
   // ---- leaving for the home ----
 
-  function succeed(
-    title: string,
-    back: 'backHome' | 'refreshHome',
-    icon: 'success' | 'none' = 'success',
-  ): void {
+  function succeed(title: string, back: HomeReload, icon: 'success' | 'none' = 'success'): void {
     if (leaving) return
     leaving = true
     feedback.showToast({ title, icon, duration: leaveAfterToastMs, mask: true })
-    later(() => leaveForHome(back), leaveAfterToastMs)
-  }
-
-  function leaveForHome(back: 'backHome' | 'refreshHome'): void {
-    channel.dispose()
-    deps.bus.emit('back', back)
-    // Past the device's control page, which opened this one.
-    navigator.back(2)
+    later(() => leaveForHome({ channel, bus: deps.bus, navigator }, back), leaveAfterToastMs)
   }
 
   // ---- settings ----
@@ -572,10 +561,10 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
         openNumberSetter(row, control)
         return
       case 'travelList':
-        openPopup('travel', row.name)
+        openPopup('travel')
         return
       case 'countdownPicker':
-        openPopup('countdown', row.name)
+        openPopup('countdown')
         return
       case 'none':
         return
@@ -614,9 +603,8 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     if (shown !== undefined) entry.row.display = shown
   }
 
-  function openPopup(kind: PopupKind, title: string): void {
+  function openPopup(kind: PopupKind): void {
     state.popup = kind
-    state.popupTitle = title
   }
 
   function closePopup(): void {
@@ -650,7 +638,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
       position: Math.min(sliderMax, Math.max(sliderMin, value + control.offset)),
       value,
     }
-    openPopup('number', row.name)
+    openPopup('number')
   }
 
   function slideTo(position: number): void {
@@ -788,7 +776,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   }
 
   function openRooms(): void {
-    openPopup('rooms', '区域列表')
+    openPopup('rooms')
   }
 
   function chooseRoom(index: number): void {
@@ -830,7 +818,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   // ---- replacement ----
 
   function openReplace(): void {
-    openPopup('replace', '设备替换')
+    openPopup('replace')
   }
 
   /** This device's own off picture stands for every candidate: they are of its kind. */
