@@ -4,8 +4,8 @@
 
 import { createSocket, type Socket } from 'node:dgram'
 import type { SimModel } from './model/simModel'
+import { bindUdp, loopback } from './loopbackUdp'
 
-const loopback = '127.0.0.1'
 export const discoveryRequestText = 'get_gateway_id'
 
 /**
@@ -43,16 +43,6 @@ export function discoveryReplyText(answer: DiscoveryAnswer, fallbackType = 'knx'
   const reply: Record<string, string> = { gwid: answer.gwid }
   if (answer.gwtype !== null) reply.gwtype = answer.gwtype ?? fallbackType
   return JSON.stringify(reply)
-}
-
-function bindUdp(socket: Socket, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    socket.once('error', reject)
-    socket.bind(port, loopback, () => {
-      socket.off('error', reject)
-      resolve(socket.address().port)
-    })
-  })
 }
 
 /** A free UDP port on loopback for the app's reply port, when the settings leave it to us. */

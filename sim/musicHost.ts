@@ -4,8 +4,7 @@
 
 import { createSocket, type Socket } from 'node:dgram'
 import { createServer, type Server, type Socket as TcpSocket } from 'node:net'
-
-const loopback = '127.0.0.1'
+import { bindUdp, loopback } from './loopbackUdp'
 
 /** The host's answer record to "SearchHost"; the app reads `arg.deviceIp` and `arg.deviceId`. */
 export interface SimMusicHostIdentity {
@@ -72,16 +71,6 @@ function parseObject(text: string): Record<string, unknown> | undefined {
   } catch {
     return undefined
   }
-}
-
-function bindUdp(socket: Socket, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    socket.once('error', reject)
-    socket.bind(port, loopback, () => {
-      socket.off('error', reject)
-      resolve(socket.address().port)
-    })
-  })
 }
 
 function listenTcp(server: Server, port: number): Promise<number> {

@@ -1,10 +1,11 @@
-// Gets of record families outside the APP namespace ("客户", "WEBCAM"): the type words and the path
-// take "%" wildcards as in the APP gets.
+// Gets answered from the gateway's records, one family a namespace ("APP", "客户", "WEBCAM"): the
+// type words are matched against each record's res_type and the path against its url, "%" matching
+// any run of text in both.
 
 import { matchesWildcard, parseTopic, topicNamespace } from '../protocol'
 import { reachGateway, type FamilyContext, type TopicFamily } from './family'
 
-export function answerRecords(context: FamilyContext): void {
+function answerRecords(context: FamilyContext): void {
   const topic = context.topic
   if (topic.form !== 'query') return
   if (!reachGateway(context, topic.path.gwid)) return

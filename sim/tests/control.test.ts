@@ -1,19 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startSim, type SimHandle } from '../main'
+import { describe, expect, it } from 'vitest'
 import { TestClient, loggedIn } from './client'
+import { useSim } from './simulator'
 
-let sim: SimHandle
-
-beforeAll(async () => {
-  sim = await startSim({ config: { relayPort: 0, gatewayPort: 0, controlPort: 0 } })
-})
-
-afterEach(async () => {
-  await TestClient.closeAll()
-  sim.control.reset()
-})
-
-afterAll(() => sim.close())
+const sim = useSim(() => ({ config: { relayPort: 0, gatewayPort: 0, controlPort: 0 } }))
 
 const demo = { user: '13800138000', password: '123456', gwid: 'GW0001' }
 const places = '用户:已绑定位置'
@@ -21,13 +10,13 @@ const devices = 'APP;设备%:/GW0001/%'
 
 /** Id of the connection that sent the latest frame. */
 function lastSender(): number {
-  const frames = sim.control.frames({ direction: 'in' })
+  const frames = sim().control.frames({ direction: 'in' })
   return frames[frames.length - 1]!.connection
 }
 
 async function twoClients(): Promise<[TestClient, TestClient, number]> {
-  const first = await loggedIn(sim.urls.relay, demo)
-  const second = await loggedIn(sim.urls.gateway, demo)
+  const first = await loggedIn(sim().urls.relay, demo)
+  const second = await loggedIn(sim().urls.gateway, demo)
   await second.expectNothingPending()
   return [first, second, lastSender()]
 }
@@ -35,7 +24,7 @@ async function twoClients(): Promise<[TestClient, TestClient, number]> {
 describe('inject', () => {
   it('sends a frame as it is to one connection or to all', async () => {
     const [first, second, secondId] = await twoClients()
-    expect(sim.control.inject('raw text', { connection: secondId })).toBe(1)
+    expect(sim().control.inject('raw text', { connection: secondId })).toBe(1)
     expect(await second.next()).toBe('raw text')
     await first.expectNothingPending()
 
@@ -45,7 +34,7 @@ describe('inject', () => {
       action: 'publish',
       payload: { value: '开' },
     }
-    expect(sim.control.inject(push)).toBe(2)
+    expect(sim().control.inject(push)).toBe(2)
     expect(await first.nextJson()).toEqual(push)
     expect(await second.nextJson()).toEqual(push)
   })
@@ -53,24 +42,24 @@ describe('inject', () => {
 
 describe('silence', () => {
   it('drops the replies to a topic pattern only, until lifted', async () => {
-    const client = await loggedIn(sim.urls.relay, demo)
-    const rule = sim.control.silence({ topic: 'APP;设备%' })
+    const client = await loggedIn(sim().urls.relay, demo)
+    const rule = sim().control.silence({ topic: 'APP;设备%' })
     client.send({ topic: devices, action: 'get' })
     expect(await client.request(places, 'GET')).toMatchObject({ topic: places })
-    sim.control.unsilence(rule)
+    sim().control.unsilence(rule)
     expect(await client.request(devices, 'get')).toMatchObject({ code: 200, topic: devices })
   })
 
   it('silencing everything drops the heartbeat and the login answers too', async () => {
     const [first, , secondId] = await twoClients()
-    sim.control.silence({ connection: secondId })
+    sim().control.silence({ connection: secondId })
     await first.expectNothingPending()
 
-    sim.control.silence()
-    const late = await TestClient.open(sim.urls.relay, demo)
+    sim().control.silence()
+    const late = await TestClient.open(sim().urls.relay, demo)
     late.send('ping')
     first.send('ping')
-    sim.control.unsilence()
+    sim().control.unsilence()
     await late.expectNothingPending()
     await first.expectNothingPending()
   })
@@ -81,8 +70,8 @@ describe('answers', () => {
     ['once', [403, 200]],
     ['always', [403, 403]],
   ])('answers %s with the chosen code and text', async (times, codes) => {
-    const client = await loggedIn(sim.urls.relay, demo)
-    sim.control.answer({ topic: 'APP;设备%', code: 403, payload: '角色不符', times })
+    const client = await loggedIn(sim().urls.relay, demo)
+    sim().control.answer({ topic: 'APP;设备%', code: 403, payload: '角色不符', times })
     const first = await client.request(devices, 'get')
     expect(first).toEqual({ code: 403, topic: devices, action: 'get', payload: '角色不符' })
     const second = await client.request(devices, 'get')
@@ -96,26 +85,30 @@ describe('drop', () => {
     ['terminate', 1006],
   ])('%s ends only the chosen connection', async (mode, code) => {
     const [first, second, secondId] = await twoClients()
-    expect(sim.control.drop({ connection: secondId, mode, code: 4000 })).toBe(1)
+    expect(sim().control.drop({ connection: secondId, mode, code: 4000 })).toBe(1)
     expect(await second.closed).toEqual({ code })
     await first.expectNothingPending()
-    expect(sim.control.connections().map((connection) => connection.id)).not.toContain(secondId)
+    expect(
+      sim()
+        .control.connections()
+        .map((connection) => connection.id),
+    ).not.toContain(secondId)
   })
 })
 
 describe('frame log', () => {
   it('waits for a frame the app has not sent yet', async () => {
-    const client = await loggedIn(sim.urls.relay, demo)
-    const seen = sim.control.waitForFrame({ direction: 'in', topic: 'APP;%:publish|ack:%' })
+    const client = await loggedIn(sim().urls.relay, demo)
+    const seen = sim().control.waitForFrame({ direction: 'in', topic: 'APP;%:publish|ack:%' })
     client.send({ topic: 'APP;%:publish|ack:/GW0001/%', action: 'SUBSCRIBE' })
     expect((await seen).frame).toEqual({ topic: 'APP;%:publish|ack:/GW0001/%', action: 'SUBSCRIBE' })
-    await expect(sim.control.waitForFrame({ topic: 'never' }, () => true, 20)).rejects.toThrow(/no frame/)
+    await expect(sim().control.waitForFrame({ topic: 'never' }, () => true, 20)).rejects.toThrow(/no frame/)
   })
 })
 
 describe('HTTP control API', () => {
   async function call(method: string, path: string, body?: unknown) {
-    const response = await fetch(sim.urls.control + path, {
+    const response = await fetch(sim().urls.control + path, {
       method,
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -124,7 +117,7 @@ describe('HTTP control API', () => {
   }
 
   it('drives the same controls and lists the received frames', async () => {
-    const client = await loggedIn(sim.urls.relay, demo)
+    const client = await loggedIn(sim().urls.relay, demo)
     await client.request(places, 'GET')
     const frames = await call('GET', '/frames?direction=in&topic=' + encodeURIComponent(places))
     expect(frames.body).toEqual([
@@ -140,7 +133,7 @@ describe('HTTP control API', () => {
     expect(await client.nextJson()).toEqual({ hello: 1 })
 
     expect((await call('POST', '/scenario', { phone: demo.user, scenario: 'notFound' })).status).toBe(200)
-    const refused = await TestClient.open(sim.urls.relay, demo)
+    const refused = await TestClient.open(sim().urls.relay, demo)
     expect(await refused.nextJson()).toMatchObject({ id: 'auth_error', payload: 'user not found' })
   })
 

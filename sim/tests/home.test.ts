@@ -1,19 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startSim, type SimHandle } from '../main'
-import { TestClient, loggedIn } from './client'
+import { describe, expect, it } from 'vitest'
+import { loggedIn } from './client'
+import { useSim } from './simulator'
 
-let sim: SimHandle
-
-beforeAll(async () => {
-  sim = await startSim({ config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false })
-})
-
-afterEach(async () => {
-  await TestClient.closeAll()
-  sim.control.reset()
-})
-
-afterAll(() => sim.close())
+const sim = useSim(() => ({ config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false }))
 
 const demo = { user: '13800138000', password: '123456', gwid: 'GW0001' }
 const subscription = 'APP;%:publish|ack:/GW0001/%'
@@ -71,14 +60,14 @@ describe('home data gets', () => {
     ['客户:/GW0001/%', ['/客户']],
     ['WEBCAM;协议;设备%:/GW0001/%', ['/一楼/客厅/客厅摄像头', '/一楼/玄关/门口摄像头']],
   ])('%s', async (topic, urls) => {
-    const client = await loggedIn(sim.urls.relay, demo)
+    const client = await loggedIn(sim().urls.relay, demo)
     const answer = await client.request(topic, 'get')
     expect(answer).toMatchObject({ code: 200, topic, action: 'get' })
     expect(urlsOf(answer.payload)).toEqual(urls)
   })
 
   it('answers the same on the home-network gateway, and in either letter case of the action', async () => {
-    const client = await loggedIn(sim.urls.gateway, demo)
+    const client = await loggedIn(sim().urls.gateway, demo)
     const answer = await client.request('APP;设备%:/GW0001/%', 'GET')
     expect(answer).toMatchObject({ code: 200, action: 'GET' })
     expect(answer.payload[0]).toMatchObject({
@@ -94,14 +83,14 @@ describe('home data gets', () => {
     ['a topic no family knows', '视图;未知:/GW0001/%', 500],
     ['a topic of no form at all', 'nonsense', 500],
   ])('refuses %s with the request topic echoed', async (_name, topic, code) => {
-    const client = await loggedIn(sim.urls.relay, demo)
+    const client = await loggedIn(sim().urls.relay, demo)
     const answer = await client.request(topic, 'get')
     expect(answer).toMatchObject({ code, topic, action: 'get' })
     expect(typeof answer.payload).toBe('string')
   })
 
   it('answers a frame that is not JSON with code 500', async () => {
-    const client = await loggedIn(sim.urls.relay, demo)
+    const client = await loggedIn(sim().urls.relay, demo)
     client.send('{broken')
     expect(await client.nextJson()).toMatchObject({ code: 500 })
   })
@@ -109,9 +98,9 @@ describe('home data gets', () => {
 
 describe('subscription', () => {
   it('pushes a command to subscribers, not to others, until they unsubscribe', async () => {
-    const watcher = await loggedIn(sim.urls.relay, demo)
-    const bystander = await loggedIn(sim.urls.gateway, demo)
-    const commander = await loggedIn(sim.urls.gateway, demo)
+    const watcher = await loggedIn(sim().urls.relay, demo)
+    const bystander = await loggedIn(sim().urls.gateway, demo)
+    const commander = await loggedIn(sim().urls.gateway, demo)
     expect(await watcher.request(subscription, 'SUBSCRIBE')).toMatchObject({ code: 200, topic: subscription })
 
     const interim = await commander.request('/GW0001' + lampSwitch, 'PUBLISH', { value: '开' })
@@ -139,10 +128,10 @@ describe('subscription', () => {
   })
 
   it('subscribing twice still pushes once', async () => {
-    const watcher = await loggedIn(sim.urls.relay, demo)
+    const watcher = await loggedIn(sim().urls.relay, demo)
     await watcher.request(subscription, 'SUBSCRIBE')
     await watcher.request(subscription, 'SUBSCRIBE')
-    expect(sim.control.publish('GW0001', '/一楼/客厅/窗帘/位置', 40)).toBe(1)
+    expect(sim().control.publish('GW0001', '/一楼/客厅/窗帘/位置', 40)).toBe(1)
     expect(await watcher.nextJson()).toMatchObject({
       topic: 'APP;功能;窗帘;位置:/GW0001/一楼/客厅/窗帘/位置',
       payload: { value: 40 },
@@ -159,7 +148,7 @@ describe('subscription', () => {
       '设备功能不存在',
     ],
   ])('refuses %s', async (_name, target, payload, text) => {
-    const client = await loggedIn(sim.urls.relay, demo)
+    const client = await loggedIn(sim().urls.relay, demo)
     expect(await client.request('/GW0001' + target, 'publish', payload)).toMatchObject({
       code: 500,
       payload: text,
@@ -167,8 +156,8 @@ describe('subscription', () => {
   })
 
   it('reset brings the fixture values back', async () => {
-    sim.control.publish('GW0001', lampSwitch, '开')
-    sim.control.reset()
-    expect(sim.control.resource('GW0001', lampSwitch)?.value).toBe('关')
+    sim().control.publish('GW0001', lampSwitch, '开')
+    sim().control.reset()
+    expect(sim().control.resource('GW0001', lampSwitch)?.value).toBe('关')
   })
 })

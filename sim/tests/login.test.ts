@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startSim, type SimHandle } from '../main'
+import { describe, expect, it } from 'vitest'
 import { TestClient, loggedIn, loginQuery, type LoginParams } from './client'
+import { useSim } from './simulator'
 
-let sim: SimHandle
-
-beforeAll(async () => {
-  sim = await startSim({ config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false })
-})
-
-afterEach(async () => {
-  await TestClient.closeAll()
-  sim.control.reset()
-})
-
-afterAll(() => sim.close())
+const sim = useSim(() => ({ config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false }))
 
 const demo = { user: '13800138000', password: '123456' }
 
 function base(server: 'relay' | 'gateway'): string {
-  return sim.urls[server]
+  return sim().urls[server]
 }
 
 describe('login', () => {
@@ -93,7 +82,7 @@ describe('login', () => {
     ['permissionDenied', { code: 500, payload: '权限验证失败' }],
     ['silent', undefined],
   ])('scenario %s overrides the correct credentials', async (scenario, expected) => {
-    sim.control.setScenario(demo.user, scenario as 'authError')
+    sim().control.setScenario(demo.user, scenario as 'authError')
     const client = await TestClient.open(base('relay'), demo)
     if (expected) expect(await client.nextJson()).toMatchObject(expected)
     else await client.expectNothingPending()
@@ -164,7 +153,7 @@ describe('account lists', () => {
   })
 
   it('refuses the lists with a text under the listsRefused scenario', async () => {
-    sim.control.setScenario(demo.user, 'listsRefused')
+    sim().control.setScenario(demo.user, 'listsRefused')
     const client = await loggedIn(base('relay'), demo)
     const answer = await client.request(places, 'GET')
     expect(answer).toMatchObject({ code: 500, topic: places })
@@ -172,7 +161,7 @@ describe('account lists', () => {
   })
 
   it('still answers the account after the relay refused the gateway', async () => {
-    sim.control.setScenario('13800138003', 'permissionDenied')
+    sim().control.setScenario('13800138003', 'permissionDenied')
     const client = await TestClient.open(base('relay'), { user: '13800138003', password: '123456' })
     expect(await client.nextJson()).toMatchObject({ code: 500 })
     expect((await client.request(gateways, 'GET')).payload).toHaveLength(2)

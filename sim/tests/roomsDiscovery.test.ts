@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startSim, type SimHandle } from '../main'
+import { describe, expect, it } from 'vitest'
 import { defaultFixturePath } from '../config'
 import { loadFixture } from '../model/fixture'
 import { discoveryTopic } from '../families/discovery'
 import { TestClient, loggedIn } from './client'
+import { useSim } from './simulator'
 
-let sim: SimHandle
-
-beforeAll(async () => {
+const sim = useSim(() => {
   const fixture = loadFixture(defaultFixturePath)
   // A member of the home without the right to change it.
   fixture.accounts.push({
@@ -19,15 +17,8 @@ beforeAll(async () => {
     ],
     boundGateways: [],
   })
-  sim = await startSim({ fixture, config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false })
+  return { fixture, config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false }
 })
-
-afterEach(async () => {
-  await TestClient.closeAll()
-  sim.control.reset()
-})
-
-afterAll(() => sim.close())
 
 const master = { user: '13800138000', password: '123456', gwid: 'GW0001' }
 const member = { user: '13900000001', password: '123456', gwid: 'GW0001' }
@@ -42,7 +33,7 @@ async function roomsOf(client: TestClient, floor: string): Promise<string[]> {
 
 describe('rooms', () => {
   it('adds a room under its floor, renames it with what it holds, and deletes it with its devices', async () => {
-    const client = await loggedIn(sim.urls.relay, master)
+    const client = await loggedIn(sim().urls.relay, master)
     const record = { display_name: '衣帽间', res_type: 'APP;区域;衣帽间', parent: '/二楼' }
     expect(await client.request('/GW0001', 'PUT', record)).toMatchObject({
       code: 200,
@@ -66,7 +57,7 @@ describe('rooms', () => {
   })
 
   it('finds the room by its name when the path leaves the floor out', async () => {
-    const client = await loggedIn(sim.urls.relay, master)
+    const client = await loggedIn(sim().urls.relay, master)
     expect(await client.request('APP;区域%:/GW0001/玄关', 'publish', { display_name: '门厅' })).toMatchObject(
       {
         code: 200,
@@ -96,12 +87,12 @@ describe('rooms', () => {
     ],
     ['an unknown room', 'APP;区域%:/GW0001/一楼/车库', 'delete', undefined, 500, '区域不存在'],
   ])('refuses %s', async (_case, topic, action, payload, code, text) => {
-    const client = await loggedIn(sim.urls.relay, master)
+    const client = await loggedIn(sim().urls.relay, master)
     expect(await client.request(topic, action, payload)).toMatchObject({ code, topic, action, payload: text })
   })
 
   it('refuses every room write and the device search to a member without the right', async () => {
-    const client = await loggedIn(sim.urls.relay, member)
+    const client = await loggedIn(sim().urls.relay, member)
     for (const [topic, action, payload] of [
       ['/GW0001', 'PUT', { display_name: '阁楼', parent: '/二楼' }],
       ['APP;区域%:/GW0001/一楼/客厅', 'publish', { display_name: '大厅' }],
@@ -121,12 +112,12 @@ describe('device discovery', () => {
   const topic = discoveryTopic('GW0001')
 
   it('reports found devices to the searching connection only, once each, until the search stops', async () => {
-    sim.control.setDiscoveryPlan({ intervalMs: 60000 })
-    const searching = await loggedIn(sim.urls.relay, master)
-    const other = await loggedIn(sim.urls.relay, master)
+    sim().control.setDiscoveryPlan({ intervalMs: 60000 })
+    const searching = await loggedIn(sim().urls.relay, master)
+    const other = await loggedIn(sim().urls.relay, master)
     expect(await searching.request(topic, 'get')).toMatchObject({ code: 200, topic, action: 'get' })
 
-    expect(sim.control.reportFoundDevice('GW0001')).toBe(1)
+    expect(sim().control.reportFoundDevice('GW0001')).toBe(1)
     const found = await searching.nextJson()
     expect(found).toMatchObject({
       code: 200,
@@ -135,7 +126,7 @@ describe('device discovery', () => {
       payload: { url: '/一楼/客厅/感应灯', res_type: 'APP;设备;灯光;开关灯', parent: '/一楼/客厅' },
     })
     // The plan's next device once the first is on the gateway.
-    expect(sim.control.reportFoundDevice('GW0001')).toBe(1)
+    expect(sim().control.reportFoundDevice('GW0001')).toBe(1)
     expect((await searching.nextJson()).payload).toMatchObject({ url: '/一楼/客厅/门窗传感器' })
     const devices = await other.request('APP;设备%:/GW0001/一楼/客厅/%', 'get')
     expect((devices.payload as Array<{ url: string }>).map((device) => device.url)).toContain(
@@ -145,30 +136,30 @@ describe('device discovery', () => {
 
     expect(await searching.request(topic, 'delete')).toMatchObject({ code: 200, action: 'delete' })
     expect(
-      sim.control.reportFoundDevice('GW0001', { display_name: '新插座', res_type: 'APP;设备;智能插座' }),
+      sim().control.reportFoundDevice('GW0001', { display_name: '新插座', res_type: 'APP;设备;智能插座' }),
     ).toBe(0)
     await searching.expectNothingPending()
   })
 
   it('reports the plan by itself over time, and a renewal restarts nothing', async () => {
-    sim.control.setDiscoveryPlan({ intervalMs: 100 })
-    const client = await loggedIn(sim.urls.relay, master)
+    sim().control.setDiscoveryPlan({ intervalMs: 100 })
+    const client = await loggedIn(sim().urls.relay, master)
     await client.request(topic, 'get')
     expect((await client.nextJson()).payload).toMatchObject({ display_name: '感应灯' })
     expect(await client.request(topic, 'get')).toMatchObject({ code: 200, action: 'get' })
     expect((await client.nextJson()).payload).toMatchObject({ display_name: '门窗传感器' })
-    expect(sim.control.deviceSearches('GW0001')).toHaveLength(1)
+    expect(sim().control.deviceSearches('GW0001')).toHaveLength(1)
     await client.expectNothingPending()
   })
 
   it('forgets the search of a closed connection', async () => {
-    sim.control.setDiscoveryPlan({ intervalMs: 60000 })
-    const client = await loggedIn(sim.urls.relay, master)
+    sim().control.setDiscoveryPlan({ intervalMs: 60000 })
+    const client = await loggedIn(sim().urls.relay, master)
     await client.request(topic, 'get')
-    expect(sim.control.deviceSearches('GW0001')).toHaveLength(1)
+    expect(sim().control.deviceSearches('GW0001')).toHaveLength(1)
     await TestClient.closeAll()
-    await expect.poll(() => sim.control.connections()).toEqual([])
-    expect(sim.control.reportFoundDevice('GW0001')).toBe(0)
-    expect(sim.control.deviceSearches('GW0001')).toEqual([])
+    await expect.poll(() => sim().control.connections()).toEqual([])
+    expect(sim().control.reportFoundDevice('GW0001')).toBe(0)
+    expect(sim().control.deviceSearches('GW0001')).toEqual([])
   })
 })

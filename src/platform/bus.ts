@@ -63,6 +63,13 @@ export class EventBus {
     return this.registrations.get(name)?.length ?? 0
   }
 
+  /** Listeners of every name together: a leak shows whichever name it is on. */
+  totalListeners(): number {
+    let total = 0
+    for (const list of this.registrations.values()) total += list.length
+    return total
+  }
+
   clear(): void {
     this.registrations.clear()
   }

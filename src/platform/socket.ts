@@ -87,6 +87,20 @@ export class BasicSocketTask implements SocketTask {
     options.fail?.(new Error('socket not open'))
   }
   close(): void {}
+
+  /** Sends on the transport while `open`, and tells the caller how it went. */
+  protected sendOn(transport: { send(data: string): void }, open: boolean, options: SendOptions): void {
+    if (!open) {
+      options.fail?.(new Error('socket not open'))
+      return
+    }
+    try {
+      transport.send(options.data)
+      options.success?.()
+    } catch (error) {
+      options.fail?.(error instanceof Error ? error : new Error('send failed'))
+    }
+  }
 }
 
 class BrowserSocketTask extends BasicSocketTask {
@@ -99,16 +113,7 @@ class BrowserSocketTask extends BasicSocketTask {
     socket.onclose = (event) => this.reportClose({ code: event.code, reason: event.reason })
   }
   override send(options: SendOptions): void {
-    if (this.socket.readyState !== WebSocket.OPEN) {
-      options.fail?.(new Error('socket not open'))
-      return
-    }
-    try {
-      this.socket.send(options.data)
-      options.success?.()
-    } catch (error) {
-      options.fail?.(error instanceof Error ? error : new Error('send failed'))
-    }
+    this.sendOn(this.socket, this.socket.readyState === WebSocket.OPEN, options)
   }
   override close(options: { code?: number; reason?: string } = {}): void {
     try {

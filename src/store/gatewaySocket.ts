@@ -4,6 +4,7 @@
 
 import type { EventBus } from '../platform/bus'
 import type { SocketClient, SocketMessage, SocketTask } from '../platform/socket'
+import { appTimers } from '../platform/timers'
 
 export const HEARTBEAT_MS = 10000
 const PING = 'ping'
@@ -15,11 +16,7 @@ export interface HeartbeatTimers {
   clearInterval(handle: unknown): void
 }
 
-/** Looks the globals up on every call, so fake timers installed after construction still apply. */
-export const globalTimers: HeartbeatTimers = {
-  setInterval: (handler, ms) => setInterval(handler, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-}
+export const globalTimers: HeartbeatTimers = appTimers
 
 /** Fields a store mirrors; told when they change from inside. */
 export type ObservedField = 'is_open_socket' | 'haveHide'

@@ -116,14 +116,29 @@ export function payloadText(payload: unknown): string {
   return String(payload)
 }
 
+/** The socket's events a page channel can register. */
+export type ChannelEvent = 'success' | 'resule' | 'error'
+
+const allEvents: readonly ChannelEvent[] = ['success', 'resule', 'error']
+
 export interface PageChannelOptions<Name extends string> {
   reconnect: ReconnectVariant
   success: SuccessVariant
+  /**
+   * The events this channel registers (all three unless told): a page opened over the home takes
+   * only `resule`, so the home beneath keeps its `error` (and reconnects) and its `success`.
+   */
+  listens?: readonly ChannelEvent[]
   /** The send watchdog of the home tab: one reopen when nothing came within 3 s of a send. */
   watchdog?: boolean
   /** Which codes raise the failure toast: above 201 (the home), or every code but 200 and 201. */
   failureCodes?: 'above201' | 'allButOk'
   families: readonly ReplyFamily<Name>[]
+  /**
+   * Every frame the channel receives, before it is recognised: the reply, or undefined for a frame
+   * that did not parse (dropped after this call).
+   */
+  onFrame?(reply: GatewayReply | undefined): void
   onAnswer?(name: Name, reply: GatewayReply): void
   onPush?(reply: GatewayReply): void
   /** A failure reply; return true when the page handled it (no toast then). */
@@ -166,7 +181,7 @@ export interface PageChannel {
   /** 1 from creation, 0 once an answer or `success` arrived, 2 after the watchdog reopened. */
   readonly hadSend: number
   sendCommand(topic: string, action: GatewayAction, payload?: unknown): void
-  /** Registers `success` and `resule`, then `error` (`reConnect`). */
+  /** Registers `success` and `resule`, then `error` (`reConnect`): those of them it listens to. */
   startMsg(): void
   reConnect(): void
   /** Removes this page's `success`, `resule` and `error` listeners (only if they are still its own). */
@@ -182,6 +197,7 @@ export function createPageChannel<Name extends string>(
   options: PageChannelOptions<Name>,
 ): PageChannel {
   const { store, bus, timers, feedback } = deps
+  const listens: ReadonlySet<ChannelEvent> = new Set(options.listens ?? allEvents)
   const login = readLoginConnection(deps.storage)
   const last: LastRequest = { topic: '', action: '', payload: undefined }
   let hadSend = 1
@@ -279,6 +295,7 @@ export function createPageChannel<Name extends string>(
     cancelReopen()
     hadSend = 0
     const reply = parseGatewayFrame(message?.data)
+    options.onFrame?.(reply)
     if (!reply) return
     const seen = recogniseReply(reply, options.families, last.action)
     if (seen.answer !== undefined) options.onAnswer?.(seen.answer, reply)
@@ -347,14 +364,14 @@ export function createPageChannel<Name extends string>(
 
   function startMsg(): void {
     if (disposed) return
-    bus.on('success', onSuccessEvent)
-    bus.on('resule', onFrameEvent)
+    if (listens.has('success')) bus.on('success', onSuccessEvent)
+    if (listens.has('resule')) bus.on('resule', onFrameEvent)
     reConnect()
   }
 
   function reConnect(): void {
     if (disposed) return
-    bus.on('error', onErrorEvent)
+    if (listens.has('error')) bus.on('error', onErrorEvent)
   }
 
   function removeListeners(): void {

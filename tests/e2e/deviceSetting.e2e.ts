@@ -4,57 +4,18 @@
 // runs on, so that the 1.5 s before leaving for the home can be jumped over.
 
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openRoutes, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { logIn, stored, useAppTests } from './app'
 
-let harness: Harness
-beforeAll(async () => {
-  // E2E_APP_DIR serves a build of one's own while the shared dist is being rebuilt.
-  const appDir = process.env.E2E_APP_DIR
-  harness = await startHarness(appDir ? { appDir } : {})
-})
-const opened: Page[] = []
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close()
-  await expect.poll(() => harness.stack.sim.control.connections()).toEqual([])
-  harness.stack.sim.control.reset()
-})
-afterAll(async () => harness?.close())
-
-const sim = () => harness.stack.sim.control
-const password = '123456'
+const { sim, openApp } = useAppTests()
 const settingRoute = 'pages/home/device/deviceSetting'
 
 interface AppHooks {
   __app: {
     navigator: { open(url: string): void; back(delta: number): void }
     stack: { currentPages(): Array<{ route: string; query: Record<string, string> }> }
-    storage: { get(key: string): unknown }
   }
-}
-
-async function openApp(): Promise<Page> {
-  const page = await harness.newPage({ fakeClock: true })
-  opened.push(page)
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort(),
-  )
-  await page.goto(harness.stack.appUrl)
-  await page.waitForFunction(() => '__app' in window)
-  return page
-}
-
-async function logIn(page: Page, user = '13800138000'): Promise<void> {
-  await page.clock.runFor(3600)
-  const name = page.getByPlaceholder('用户名/电话')
-  await expect.poll(() => name.isVisible()).toBe(true)
-  await name.fill(user)
-  await page.getByPlaceholder('密码', { exact: true }).fill(password)
-  await page.getByText('登 录').click()
-  await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
-  await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
 }
 
 /** The swiper slot in view: the one whose left edge is on screen. */
@@ -66,8 +27,6 @@ async function shownSlot(page: Page): Promise<Locator | undefined> {
   }
   return undefined
 }
-
-const tiles = (page: Page) => page.locator('[data-test="device-tile"]')
 
 async function shownTileNames(page: Page): Promise<string[]> {
   return (await (await shownSlot(page))?.locator('[data-test="tile-name"]').allTextContents()) ?? []
@@ -291,10 +250,9 @@ describe('device settings', () => {
       payload: { value: 1 },
     })
     expect(sim().resource('GW0001', '/调试日志')?.value).toBe(1)
-    const stored = await page.evaluate(() =>
-      (window as unknown as AppHooks).__app.storage.get('debugLogStorage'),
-    )
-    expect(stored).toEqual([{ url: '/一楼/客厅/吸顶灯', status: '关闭调试日志' }])
+    expect(await stored(page, 'debugLogStorage')).toEqual([
+      { url: '/一楼/客厅/吸顶灯', status: '关闭调试日志' },
+    ])
 
     await row.click()
     await expect.poll(() => page.getByText('是否确定关闭调试日志功能？').isVisible()).toBe(true)

@@ -3,23 +3,11 @@
 // the start-up mask) can be jumped over.
 
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openRoutes, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { logIn, useAppTests } from './app'
 
-let harness: Harness
-beforeAll(async () => {
-  harness = await startHarness()
-})
-const opened: Page[] = []
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close()
-  await expect.poll(() => harness.stack.sim.control.connections()).toEqual([])
-  harness.stack.sim.control.reset()
-})
-afterAll(async () => harness?.close())
-
-const sim = () => harness.stack.sim.control
-const password = '123456'
+const { sim, openApp } = useAppTests()
 
 interface AppHooks {
   __app: {
@@ -27,34 +15,6 @@ interface AppHooks {
     navigator: { back(): void }
     stack: { currentPages(): Array<{ route: string; query: Record<string, string> }> }
   }
-}
-
-async function openApp(storage?: Record<string, unknown>): Promise<Page> {
-  const page = await harness.newPage({ fakeClock: true, storage })
-  opened.push(page)
-  // Nothing but loopback: the page never reaches out of the machine.
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort(),
-  )
-  await page.goto(harness.stack.appUrl)
-  await page.waitForFunction(() => '__app' in window)
-  return page
-}
-
-/** Logs in through the form and waits for the home's tiles. */
-async function logIn(page: Page, user = '13800138000'): Promise<void> {
-  await page.clock.runFor(3600)
-  const name = page.getByPlaceholder('用户名/电话')
-  await expect.poll(() => name.isVisible()).toBe(true)
-  await name.fill(user)
-  await page.getByPlaceholder('密码', { exact: true }).fill(password)
-  await page.getByText('登 录').click()
-  await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
-  await expect
-    .poll(() => page.locator('[data-test="device-tile"]').count(), { timeout: 10000 })
-    .toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
 }
 
 /** The gateway connection the home talks on. */
@@ -125,25 +85,27 @@ const trimmed = (texts: string[]) => texts.map((text) => text.trim())
 describe('home after login', () => {
   it('loads areas, devices and states in order and shows them in the stored orders', async () => {
     const page = await openApp({
-      GW0001roomSorted: [
-        {
-          floor: '一楼',
-          sortArray: [
-            { name: '玄关', positionIndex: 0 },
-            { name: '已拆除', positionIndex: 1 },
-            { name: '客厅', positionIndex: 2 },
-          ],
-        },
-      ],
-      GW0001sorted: [
-        {
-          area: '一楼/所有设备',
-          sortArray: [
-            { url: '/一楼/玄关/门磁', positionIndex: 0 },
-            { url: '/一楼/客厅/窗帘', positionIndex: 1 },
-          ],
-        },
-      ],
+      storage: {
+        GW0001roomSorted: [
+          {
+            floor: '一楼',
+            sortArray: [
+              { name: '玄关', positionIndex: 0 },
+              { name: '已拆除', positionIndex: 1 },
+              { name: '客厅', positionIndex: 2 },
+            ],
+          },
+        ],
+        GW0001sorted: [
+          {
+            area: '一楼/所有设备',
+            sortArray: [
+              { url: '/一楼/玄关/门磁', positionIndex: 0 },
+              { url: '/一楼/客厅/窗帘', positionIndex: 1 },
+            ],
+          },
+        ],
+      },
     })
     await logIn(page)
     await expect.poll(() => homeRequests(homeConnection())).toEqual(fullLoad)

@@ -5,42 +5,26 @@
 
 import { createServer } from 'node:net'
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ConnectionInfo } from '../../sim/hub'
-import { openRoutes, startHarness, type Harness } from './harness'
+import { openRoutes } from './harness'
+import { advanceUntil, demoPassword as password, stored, tapLogin, useAppTests } from './app'
 
-let harness: Harness
-beforeAll(async () => {
-  harness = await startHarness()
-})
-const opened: Page[] = []
-afterEach(async () => {
-  // Each test starts with no page and no connection left from the one before.
-  for (const page of opened.splice(0)) await page.context().close()
-  await expect.poll(() => harness.stack.sim.control.connections()).toEqual([])
-  harness.stack.sim.control.reset()
-})
-afterAll(async () => harness?.close())
+const app = useAppTests()
+const { sim, stack } = app
 
 const placesTopic = '用户:已绑定位置'
 const gatewaysTopic = '系统设置:已绑定网关'
-const password = '123456'
-
-const sim = () => harness.stack.sim.control
 
 interface AppHooks {
   __app: {
-    storage: { get(key: string): unknown }
     navigator: { relaunch(url: string): void }
   }
 }
 
-/** A phone-sized page on the app with its clock paused. */
+/** A page on the app with its clock paused, once the login page is in front. */
 async function openApp(): Promise<Page> {
-  const page = await harness.newPage({ fakeClock: true })
-  opened.push(page)
-  await page.clock.pauseAt(Date.now() + 1000)
-  await page.goto(harness.stack.appUrl)
+  const page = await app.openApp({ paused: true })
   await appReady(page)
   return page
 }
@@ -48,10 +32,6 @@ async function openApp(): Promise<Page> {
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => '__app' in window)
   await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => (window as unknown as AppHooks).__app.storage.get(name), key)
 }
 
 const nameInput = (page: Page) => page.getByPlaceholder('用户名/电话')
@@ -65,12 +45,6 @@ async function toForm(page: Page): Promise<void> {
   await expect.poll(() => nameInput(page).isVisible()).toBe(true)
 }
 
-async function tapLogin(page: Page, user: string, secret = password): Promise<void> {
-  await nameInput(page).fill(user)
-  await passwordInput(page).fill(secret)
-  await page.getByText('登 录').click()
-}
-
 /** The connections the simulator has open now, oldest first. */
 function connections(): ConnectionInfo[] {
   return sim().connections()
@@ -81,26 +55,11 @@ function firstAnswer(connection: number): unknown {
   return sim().frames({ connection, direction: 'out' })[0]?.frame
 }
 
-/** Advances the page clock in small steps until the check holds, giving the network time in between. */
-async function advanceUntil(page: Page, check: () => boolean, limitMs = 2000): Promise<void> {
-  let advanced = 0
-  for (;;) {
-    const deadline = Date.now() + 150
-    while (Date.now() < deadline) {
-      if (check()) return
-      await new Promise((resolve) => setTimeout(resolve, 10))
-    }
-    if (advanced >= limitMs) throw new Error(`nothing happened within ${limitMs} ms of page time`)
-    await page.clock.runFor(100)
-    advanced += 100
-  }
-}
-
 /** The second connection appears half a second after the answer that chose its gateway. */
 async function expectReconnection(page: Page, count: number): Promise<ConnectionInfo> {
   await page.clock.runFor(400)
   expect(connections()).toHaveLength(count - 1)
-  await advanceUntil(page, () => connections().some((entry) => entry.authenticated && entry.gwid))
+  await advanceUntil(page, () => connections().some((entry) => entry.authenticated && entry.gwid), 2000)
   return connections().at(-1)!
 }
 
@@ -152,7 +111,7 @@ describe('online login', () => {
       userType: 'master',
       wgVersion: '2',
     })
-    expect(record.url).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:${harness.stack.sim.ports.relay}\\?appid=`))
+    expect(record.url).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:${stack().sim.ports.relay}\\?appid=`))
     expect(await stored(page, 'korvane_local')).toMatchObject({ gwid: 'GW0001', place: true })
     expect(await stored(page, 'userPermissions')).toBe('master')
     await page.screenshot({ path: 'test-results/login-home.png' })
@@ -215,7 +174,7 @@ describe('online login', () => {
       username: '13800138004',
       onLine: true,
       otWifi: true,
-      appid: harness.stack.settings.relayAppId,
+      appid: stack().settings.relayAppId,
     })
     expect(await stored(page, 'loginMsg')).not.toHaveProperty('gwid')
     // The connection stays open.
@@ -249,7 +208,7 @@ describe('refused and failed logins', () => {
   })
 
   it('is told "登录超时" when the relay cannot be reached', async () => {
-    const settings = harness.stack.settings
+    const settings = stack().settings
     const relayPort = settings.relayPort
     settings.relayPort = await freePort()
     try {
@@ -313,9 +272,7 @@ describe('offline login', () => {
     const record = await expectHomeAfterOneSecond(page)
     expect(record).toMatchObject({ onLine: false, gwid: 'GW0001', gwType: 'wifi', place: false })
     const url = new URL(String(record.url))
-    expect(String(record.url)).toMatch(
-      new RegExp(`^ws://127\\.0\\.0\\.1:${harness.stack.sim.ports.gateway}\\?`),
-    )
+    expect(String(record.url)).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:${stack().sim.ports.gateway}\\?`))
     expect([...url.searchParams.keys()]).toEqual(['appid', 'user', 'pwd', 'gwid'])
     expect(url.searchParams.get('gwid')).toBe('GW0001')
   })
@@ -373,7 +330,7 @@ describe('coming back', () => {
     // Straight to the stored place, half a second after the page mounted.
     await page.clock.runFor(400)
     expect(connections()).toEqual([])
-    await advanceUntil(page, () => connections().length > 0)
+    await advanceUntil(page, () => connections().length > 0, 2000)
     expect(connections()).toMatchObject([{ server: 'relay', gwid: 'GW0001', authenticated: true }])
     await page.clock.runFor(1000)
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])

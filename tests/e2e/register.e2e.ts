@@ -1,27 +1,14 @@
 // Registration and password reset on the phone pages, against the simulated relay's verification socket.
 
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openRoutes, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { useAppTests } from './app'
 
-let harness: Harness
-beforeAll(async () => {
-  harness = await startHarness()
-})
-const opened: Page[] = []
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close()
-  harness.stack.sim.control.reset()
-})
-afterAll(async () => harness?.close())
-
-const sim = () => harness.stack.sim.control
+const { sim, openApp } = useAppTests({ connectionsClosed: false })
 
 async function openLoginForm(): Promise<Page> {
-  const page = await harness.newPage({ fakeClock: true })
-  opened.push(page)
-  await page.goto(harness.stack.appUrl)
-  await page.waitForFunction(() => '__app' in window)
+  const page = await openApp()
   await page.clock.runFor(3600)
   await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
   return page

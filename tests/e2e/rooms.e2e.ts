@@ -4,64 +4,22 @@
 // a test advances it.
 
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openRoutes, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { advanceUntil, stored, tapLogin, useAppTests } from './app'
 
-let harness: Harness
-beforeAll(async () => {
-  harness = await startHarness()
-})
-const opened: Page[] = []
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close()
-  await expect.poll(() => harness.stack.sim.control.connections()).toEqual([])
-  harness.stack.sim.control.reset()
-})
-afterAll(async () => harness?.close())
-
-const sim = () => harness.stack.sim.control
+const { sim, openApp } = useAppTests()
 const gwid = 'GW0001'
 const discoveryTopic = `指令:/${gwid}/发现新设备`
-
-interface AppHooks {
-  __app: { storage: { get(key: string): unknown } }
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => (window as unknown as AppHooks).__app.storage.get(name), key)
-}
-
-/** Advances the page clock in small steps until the check holds, giving the network time in between. */
-async function advanceUntil(
-  page: Page,
-  check: () => Promise<boolean> | boolean,
-  limitMs = 3000,
-): Promise<void> {
-  for (let advanced = 0; ; advanced += 100) {
-    const deadline = Date.now() + 200
-    while (Date.now() < deadline) {
-      if (await check()) return
-      await new Promise((resolve) => setTimeout(resolve, 10))
-    }
-    if (advanced >= limitMs) throw new Error(`nothing happened within ${limitMs} ms of page time`)
-    await page.clock.runFor(100)
-  }
-}
 
 const roomTabs = (page: Page) => page.locator('[data-test="room-tab"]').allTextContents()
 const trimmed = async (texts: Promise<string[]>) => (await texts).map((text) => text.trim())
 
 /** Logs in online as the master of the home with floors and waits for its room bar. */
 async function openHome(): Promise<Page> {
-  const page = await harness.newPage({ fakeClock: true })
-  opened.push(page)
-  await page.clock.pauseAt(Date.now() + 1000)
-  await page.goto(harness.stack.appUrl)
-  await page.waitForFunction(() => '__app' in window)
+  const page = await openApp({ paused: true })
   await page.clock.runFor(3500)
-  await page.getByPlaceholder('用户名/电话').fill('13800138000')
-  await page.getByPlaceholder('密码', { exact: true }).fill('123456')
-  await page.getByText('登 录').click()
+  await tapLogin(page)
   await advanceUntil(page, async () => (await openRoutes(page)).at(-1) === 'pages/index/index', 5000)
   await advanceUntil(page, async () => (await trimmed(roomTabs(page))).includes('客厅'))
   // Past the start-up mask.

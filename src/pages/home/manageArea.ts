@@ -24,7 +24,6 @@ import {
   type PageChannel,
 } from '@/utils/pageChannel'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
-import { busTaking } from './pageListeners'
 
 export const sceneAllRoom = '全部场景'
 export const nameFilterDelayMs = 5
@@ -200,12 +199,13 @@ export function createManageArea(deps: ManageAreaDeps) {
     state.userType = text(login.userType)
     state.onLine = login.onLine === true
     channel = createPageChannel(
-      // Only the answers: the home beneath keeps `error` and reconnects, and keeps `success` too, so
-      // that it subscribes again on a socket it opened while this page was shown.
-      { store: deps.store, bus: busTaking(bus, ['resule']), storage, timers, feedback },
+      { store: deps.store, bus, storage, timers, feedback },
       {
         reconnect: { kind: 'B', delayMs: 3000 },
         success: 'none',
+        // Only the answers: the home beneath keeps `error` and reconnects, and keeps `success` too, so
+        // that it subscribes again on a socket it opened while this page was shown.
+        listens: ['resule'],
         // Every code 200 reply reaches `onReply`, which tells its own requests by topic and action.
         families: [{ name: 'reply', contains: [''] }],
         onAnswer: (_name, reply) => onReply(reply),

@@ -2,36 +2,17 @@
 // back to the login page after a reset. The exchange with the relay is the verification module's.
 
 import { reactive } from 'vue'
-import type { EventBus } from '@/platform/bus'
-import {
-  createResetExchange,
-  resetCodeProblem,
-  resetProblem,
-  verificationTexts,
-  verificationTimings,
-  type FrameMessage,
-  type ToastPosition,
-  type VerificationStore,
-  type VerificationTimers,
-} from './verification'
-import type { CodeCountdown } from './registerPage'
+import { createResetExchange, resetCodeProblem, resetProblem, verificationTexts } from './verification'
+import { createPhonePage, type PhonePageDeps } from './phonePage'
 
-export interface ForgetPageDeps {
-  store: VerificationStore
-  bus: EventBus
-  countdown: CodeCountdown
-  toast(title: string, position: ToastPosition): void
-  successToast(title: string): void
-  showLoading(): void
-  hideLoading(): void
+export interface ForgetPageDeps extends PhonePageDeps {
   back(): void
-  timers?: VerificationTimers
 }
 
 export const resetCodeLabel = '获取重置码'
 
 export function createForgetPage(deps: ForgetPageDeps) {
-  const timers = deps.timers ?? globalThis
+  const page = createPhonePage(deps)
   const state = reactive({
     phoneData: '',
     passData: '',
@@ -39,74 +20,32 @@ export function createForgetPage(deps: ForgetPageDeps) {
     isRotate: false,
     hadVerCode: false,
   })
-  let codeTimer: unknown
 
   const exchange = createResetExchange(
     {
       store: deps.store,
-      timers,
-      screen: {
-        toast: deps.toast,
-        successToast: deps.successToast,
-        hideLoading: deps.hideLoading,
-        stopCountdown: () => deps.countdown.stop(),
-        settled: () => (state.isRotate = false),
-        succeeded: removeListeners,
-        goOn: () => deps.back(),
-      },
+      timers: page.timers,
+      screen: page.screen(state, () => deps.back()),
     },
     state,
   )
 
-  function onSuccess(): void {
-    deps.hideLoading()
-  }
-
-  // Without it a reset sent just as the connection went would keep its mask up for good.
-  function onError(): void {
-    exchange.lost()
-  }
-
-  function onFrame(message: FrameMessage): void {
-    exchange.read(message)
-  }
-
   function load(): void {
-    // The page beneath keeps nothing of these events while the reset runs.
-    deps.bus.off('success')
-    deps.bus.off('resule')
-    deps.bus.off('error')
-    deps.bus.on('success', onSuccess)
-    deps.bus.on('resule', onFrame)
-    deps.bus.on('error', onError)
-  }
-
-  function removeListeners(): void {
-    deps.bus.off('success', onSuccess)
-    deps.bus.off('resule', onFrame)
-    deps.bus.off('error', onError)
-  }
-
-  function stopCodeTimer(): void {
-    if (codeTimer !== undefined) timers.clearTimeout(codeTimer)
-    codeTimer = undefined
+    page.listen({
+      success: () => deps.hideLoading(),
+      resule: (message) => exchange.read(message),
+      // Without it a reset sent just as the connection went would keep its mask up for good.
+      error: () => exchange.lost(),
+    })
   }
 
   /** The code button. */
   function getVerCode(): void {
-    const problem = resetCodeProblem(state.phoneData)
-    if (problem) {
-      deps.toast(problem.title, problem.position)
-      return
-    }
-    deps.countdown.start()
-    exchange.requestCode(state.phoneData)
-    stopCodeTimer()
-    codeTimer = timers.setTimeout(() => {
-      codeTimer = undefined
-      deps.countdown.stop()
-      state.hadVerCode = false
-    }, verificationTimings.codeStop)
+    page.askCode(
+      resetCodeProblem(state.phoneData),
+      () => exchange.requestCode(state.phoneData),
+      () => (state.hadVerCode = false),
+    )
   }
 
   /** "重置密码". */
@@ -129,8 +68,7 @@ export function createForgetPage(deps: ForgetPageDeps) {
   }
 
   function unload(): void {
-    removeListeners()
-    stopCodeTimer()
+    page.leave()
     exchange.dispose()
   }
 

@@ -7,6 +7,7 @@ import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { accountTopics } from '@/protocol/account'
+import type { PlaceRecord } from '@/protocol/user'
 import { loginPasswordHash, loginUserHash, connectionUrl } from '@/utils/loginDigest'
 import { GatewayDiscovery, type GatewayListEntry } from './discovery'
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
@@ -33,15 +34,6 @@ export interface LocalRecord {
   place?: boolean
   userType?: string
   wgVersion?: string
-}
-
-export interface PlaceRecord {
-  place_id?: string
-  gwtype?: string
-  rule?: string
-  protocol_ver?: string
-  name?: string
-  default?: number | string
 }
 
 export interface LoginStore {

@@ -11,6 +11,7 @@ import {
   verificationTimings,
   type FrameMessage,
   type ToastPosition,
+  type VerificationScreen,
   type VerificationStore,
 } from './verification'
 
@@ -45,42 +46,39 @@ export function createPadLogin(deps: PadLoginDeps) {
   })
   let lastWasReset = false
 
+  /** A form's view for its exchange: after a success it hands its name and password to the login. */
+  const screenOf = (form: 'reset' | 'register', goOn: () => void): VerificationScreen => ({
+    toast: deps.toast,
+    successToast: deps.successToast,
+    hideLoading: deps.hideLoading,
+    stopCountdown: () => deps.countdown(form, 0),
+    goOn,
+  })
+
   const registration = createRegistrationExchange({
     store: deps.store,
     completeOnOpenConnection: false,
     timers,
-    screen: {
-      toast: deps.toast,
-      successToast: deps.successToast,
-      hideLoading: deps.hideLoading,
-      stopCountdown: () => deps.countdown('register', 0),
-      goOn: () => {
-        state.isTab = true
-        deps.fillLogin(state.rUserName, state.rPassword)
-        state.rUserName = ''
-        state.rPassword = ''
-        state.verCode = ''
-      },
-    },
+    screen: screenOf('register', () => {
+      state.isTab = true
+      deps.fillLogin(state.rUserName, state.rPassword)
+      state.rUserName = ''
+      state.rPassword = ''
+      state.verCode = ''
+    }),
   })
 
   const reset = createResetExchange({
     store: deps.store,
     stopCountdownOnAnyRefusal: true,
     timers,
-    screen: {
-      toast: deps.toast,
-      successToast: deps.successToast,
-      hideLoading: deps.hideLoading,
-      stopCountdown: () => deps.countdown('reset', 0),
-      goOn: () => {
-        state.isForgot = false
-        deps.fillLogin(state.fUserName, state.fPassword)
-        state.fUserName = ''
-        state.fPassword = ''
-        state.resetCode = ''
-      },
-    },
+    screen: screenOf('reset', () => {
+      state.isForgot = false
+      deps.fillLogin(state.fUserName, state.fPassword)
+      state.fUserName = ''
+      state.fPassword = ''
+      state.resetCode = ''
+    }),
   })
 
   /** Asks for a code: the reset form's number on the login tab, the registration number otherwise. */

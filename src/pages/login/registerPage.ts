@@ -2,44 +2,26 @@
 // page goes after a registration. The exchange with the relay is the verification module's.
 
 import { reactive } from 'vue'
-import type { EventBus } from '@/platform/bus'
 import {
   createRegistrationExchange,
   registrationCodeProblem,
   registrationProblem,
   verificationTexts,
   verificationTimings,
-  type FrameMessage,
-  type ToastPosition,
-  type VerificationStore,
-  type VerificationTimers,
 } from './verification'
+import { createPhonePage, type PhonePageDeps } from './phonePage'
 
 export const privacyPolicyPath = '/pages/login/privacy_policy'
 export const afterRegistrationPath = '/pages/login/login?exit=true'
 
-export interface CodeCountdown {
-  /** Starts the code button's countdown. */
-  start(): void
-  /** Stops it and gives the button its label back. */
-  stop(): void
-}
-
-export interface RegisterPageDeps {
-  store: VerificationStore
-  bus: EventBus
-  countdown: CodeCountdown
-  toast(title: string, position: ToastPosition): void
-  successToast(title: string): void
-  showLoading(): void
-  hideLoading(): void
+export interface RegisterPageDeps extends PhonePageDeps {
   open(url: string): void
   relaunch(url: string): void
-  timers?: VerificationTimers
 }
 
 export function createRegisterPage(deps: RegisterPageDeps) {
-  const timers = deps.timers ?? globalThis
+  const page = createPhonePage(deps)
+  const { timers } = page
   const state = reactive({
     phoneData: '',
     passData: '',
@@ -49,71 +31,41 @@ export function createRegisterPage(deps: RegisterPageDeps) {
     connected: false,
     haveVerCode: false,
   })
-  let codeTimer: unknown
   let busyTimer: unknown
 
   const exchange = createRegistrationExchange(
     {
       store: deps.store,
       timers,
-      screen: {
-        toast: deps.toast,
-        successToast: deps.successToast,
-        hideLoading: deps.hideLoading,
-        stopCountdown: () => deps.countdown.stop(),
-        settled: () => (state.isRotate = false),
-        succeeded: removeListeners,
-        goOn: () => deps.relaunch(afterRegistrationPath),
-      },
+      screen: page.screen(state, () => deps.relaunch(afterRegistrationPath)),
     },
     state,
   )
 
-  function onSuccess(): void {
-    deps.hideLoading()
-    exchange.opened()
-  }
-
-  function onError(): void {
-    exchange.lost()
-    state.isRotate = false
-  }
-
-  function onFrame(message: FrameMessage): void {
-    exchange.read(message, state.phoneData)
-  }
-
-  function addListeners(): void {
-    deps.bus.on('success', onSuccess)
-    deps.bus.on('error', onError)
-    deps.bus.on('resule', onFrame)
-  }
-
-  function removeListeners(): void {
-    deps.bus.off('success', onSuccess)
-    deps.bus.off('error', onError)
-    deps.bus.off('resule', onFrame)
-  }
-
-  function cancel(handle: unknown): void {
-    if (handle !== undefined) timers.clearTimeout(handle)
+  function load(): void {
+    page.listen({
+      success: () => {
+        deps.hideLoading()
+        exchange.opened()
+      },
+      resule: (message) => exchange.read(message, state.phoneData),
+      error: () => {
+        exchange.lost()
+        state.isRotate = false
+      },
+    })
   }
 
   /** The code button. */
   function getVerCode(): void {
-    const problem = registrationCodeProblem(state.phoneData, 'phone')
-    if (problem) {
-      deps.toast(problem.title, problem.position)
-      return
-    }
-    deps.countdown.start()
-    exchange.requestCode(state.phoneData)
-    // The button counts down by itself too; the page's stop keeps the code confirmed meanwhile.
-    cancel(codeTimer)
-    codeTimer = timers.setTimeout(() => {
-      codeTimer = undefined
-      deps.countdown.stop()
-    }, verificationTimings.codeStop)
+    page.askCode(registrationCodeProblem(state.phoneData, 'phone'), () =>
+      exchange.requestCode(state.phoneData),
+    )
+  }
+
+  function stopBusyTimer(): void {
+    if (busyTimer !== undefined) timers.clearTimeout(busyTimer)
+    busyTimer = undefined
   }
 
   /** "注 册". */
@@ -133,7 +85,7 @@ export function createRegisterPage(deps: RegisterPageDeps) {
     deps.showLoading()
     state.isRotate = true
     exchange.complete(form)
-    cancel(busyTimer)
+    stopBusyTimer()
     busyTimer = timers.setTimeout(() => {
       busyTimer = undefined
       state.isRotate = false
@@ -149,16 +101,14 @@ export function createRegisterPage(deps: RegisterPageDeps) {
   }
 
   function unload(): void {
-    removeListeners()
-    cancel(codeTimer)
-    cancel(busyTimer)
-    codeTimer = busyTimer = undefined
+    page.leave()
+    stopBusyTimer()
     exchange.dispose()
   }
 
   return {
     state,
-    load: addListeners,
+    load,
     unload,
     getVerCode,
     startReg,

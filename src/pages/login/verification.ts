@@ -298,6 +298,8 @@ export interface FrameMessage {
   data?: unknown
 }
 
+type TimerSet = ReturnType<typeof createTimerSet>
+
 function createTimerSet(timers: VerificationTimers) {
   const pending = new Set<unknown>()
   return {
@@ -317,6 +319,52 @@ function createTimerSet(timers: VerificationTimers) {
     clear(): void {
       for (const handle of pending) timers.clearTimeout(handle)
       pending.clear()
+    },
+  }
+}
+
+/**
+ * The wait for the answer to a registration or reset: without one within `requestTimeout` the
+ * request has failed, and so has one on its way when the connection goes. Also the screen's way on
+ * after a success.
+ */
+function createRequestWait(timers: TimerSet, screen: VerificationScreen, failedText: string) {
+  let requestTimer: unknown
+
+  function stop(): void {
+    timers.cancel(requestTimer)
+    requestTimer = undefined
+  }
+
+  function fail(): void {
+    stop()
+    screen.hideLoading()
+    screen.toast(failedText, 'bottom')
+    screen.settled?.()
+  }
+
+  return {
+    /** Armed before the request goes: a connection refused at once reports `error` before the send returns. */
+    start(): void {
+      stop()
+      requestTimer = timers.later(() => {
+        requestTimer = undefined
+        fail()
+      }, verificationTimings.requestTimeout)
+    },
+    stop,
+    lost(): void {
+      screen.hideLoading()
+      if (requestTimer !== undefined) fail()
+    },
+    succeeded(successText: string): void {
+      screen.succeeded?.()
+      screen.successToast(successText)
+      timers.later(() => screen.goOn(), verificationTimings.goOn)
+    },
+    /** The timers themselves go with the exchange's `clear`. */
+    forget(): void {
+      requestTimer = undefined
     },
   }
 }
@@ -347,7 +395,7 @@ export function createRegistrationExchange(
   const { store, screen } = options
   const timers = createTimerSet(options.timers ?? globalThis)
   const onOpenConnection = options.completeOnOpenConnection ?? true
-  let requestTimer: unknown
+  const wait = createRequestWait(timers, screen, verificationTexts.registrationFailed)
 
   function open(url: string): void {
     // The connection that is open now is replaced; the new one counts once it reports `success`.
@@ -369,28 +417,11 @@ export function createRegistrationExchange(
     return 'none'
   }
 
-  function stopWaiting(): void {
-    timers.cancel(requestTimer)
-    requestTimer = undefined
-  }
-
-  function fail(): void {
-    stopWaiting()
-    screen.hideLoading()
-    screen.toast(verificationTexts.registrationFailed, 'bottom')
-    screen.settled?.()
-  }
-
   /** Sends the registration the way `route` gives; 'none' sends nothing (show no mask then). */
   function complete(form: RegistrationForm): RegistrationRoute {
     const way = route(form)
     if (way === 'none') return way
-    // Armed first: a connection refused at once reports `error` before the send returns.
-    stopWaiting()
-    requestTimer = timers.later(() => {
-      requestTimer = undefined
-      fail()
-    }, verificationTimings.requestTimeout)
+    wait.start()
     if (way === 'request') store.WEBSOCKET_SEND(registrationRequest(form))
     else if (way === 'connection') open(registrationUrl(form, false))
     else {
@@ -407,8 +438,7 @@ export function createRegistrationExchange(
   /** The connection failed or was lost: a registration on its way has failed. */
   function lost(): void {
     state.connected = false
-    screen.hideLoading()
-    if (requestTimer !== undefined) fail()
+    wait.lost()
   }
 
   function apply(reading: ReplyReading): void {
@@ -419,11 +449,7 @@ export function createRegistrationExchange(
       else screen.toast(toast.title, toast.position)
     }
     if (reading.settled) screen.settled?.()
-    if (reading.done) {
-      screen.succeeded?.()
-      screen.successToast(verificationTexts.registered)
-      timers.later(() => screen.goOn(), verificationTimings.goOn)
-    }
+    if (reading.done) wait.succeeded(verificationTexts.registered)
   }
 
   /** Reads one frame; `typedName` is the name in the form now. */
@@ -431,7 +457,7 @@ export function createRegistrationExchange(
     screen.hideLoading()
     const reply = parseMessage(message)
     if (!reply) return undefined
-    stopWaiting()
+    wait.stop()
     const reading = readRegistrationReply(reply, { haveVerCode: state.haveVerCode, typedName })
     apply(reading)
     return reading
@@ -448,7 +474,7 @@ export function createRegistrationExchange(
     /** Ends every pending timer: the screen is going away. */
     dispose: () => {
       timers.clear()
-      requestTimer = undefined
+      wait.forget()
     },
   }
 }
@@ -468,23 +494,11 @@ export interface ResetOptions extends ExchangeDeps {
 export function createResetExchange(options: ResetOptions, state: ResetState = { hadVerCode: false }) {
   const { store, screen } = options
   const timers = createTimerSet(options.timers ?? globalThis)
-  let requestTimer: unknown
+  const wait = createRequestWait(timers, screen, verificationTexts.resetFailed)
 
   function requestCode(phone: string): void {
     state.hadVerCode = true
     store.WEBSOCKET_INIT(resetCodeUrl(phone))
-  }
-
-  function stopWaiting(): void {
-    timers.cancel(requestTimer)
-    requestTimer = undefined
-  }
-
-  function fail(): void {
-    stopWaiting()
-    screen.hideLoading()
-    screen.toast(verificationTexts.resetFailed, 'bottom')
-    screen.settled?.()
   }
 
   /** Whether the reset can go out: it needs the open code connection. */
@@ -495,19 +509,9 @@ export function createResetExchange(options: ResetOptions, state: ResetState = {
   /** Sends the reset; false when no connection is open (then nothing is sent). */
   function reset(form: RegistrationForm): boolean {
     if (!canSend()) return false
-    stopWaiting()
-    requestTimer = timers.later(() => {
-      requestTimer = undefined
-      fail()
-    }, verificationTimings.requestTimeout)
+    wait.start()
     store.WEBSOCKET_SEND(resetRequest(form))
     return true
-  }
-
-  /** The connection failed or was lost: a reset on its way cannot be answered any more. */
-  function lost(): void {
-    screen.hideLoading()
-    if (requestTimer !== undefined) fail()
   }
 
   function apply(reading: ReplyReading): void {
@@ -518,14 +522,10 @@ export function createResetExchange(options: ResetOptions, state: ResetState = {
     }
     for (const toast of reading.toasts) screen.toast(toast.title, toast.position)
     if (reading.settled) {
-      stopWaiting()
+      wait.stop()
       screen.settled?.()
     }
-    if (reading.done) {
-      screen.succeeded?.()
-      screen.successToast(verificationTexts.passwordReset)
-      timers.later(() => screen.goOn(), verificationTimings.goOn)
-    }
+    if (reading.done) wait.succeeded(verificationTexts.passwordReset)
   }
 
   function read(message: FrameMessage | string): ReplyReading | undefined {
@@ -543,11 +543,12 @@ export function createResetExchange(options: ResetOptions, state: ResetState = {
     requestCode,
     canSend,
     reset,
-    lost,
+    /** The connection failed or was lost: a reset on its way cannot be answered any more. */
+    lost: wait.lost,
     read,
     dispose: () => {
       timers.clear()
-      requestTimer = undefined
+      wait.forget()
     },
   }
 }

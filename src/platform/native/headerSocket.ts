@@ -64,16 +64,7 @@ class HeaderRelayTask extends BasicSocketTask {
   }
 
   override send(options: SendOptions): void {
-    if (!this.peerOpen || this.socket.readyState !== OPEN) {
-      options.fail?.(new Error('socket not open'))
-      return
-    }
-    try {
-      this.socket.send(options.data)
-      options.success?.()
-    } catch (error) {
-      options.fail?.(error instanceof Error ? error : new Error('send failed'))
-    }
+    this.sendOn(this.socket, this.peerOpen && this.socket.readyState === OPEN, options)
   }
 
   override close(options: { code?: number; reason?: string } = {}): void {

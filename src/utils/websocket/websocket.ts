@@ -13,6 +13,7 @@ import {
 } from '@/platform/socket'
 import { storage as appStorage, type AppStorage } from '@/platform/storage'
 import { system as appSystem, type SystemPlatform } from '@/platform/system'
+import { appTimers } from '@/platform/timers'
 
 export const heartbeatMs = 10000
 export const reconnectTries = 10
@@ -32,12 +33,6 @@ export interface CloudPushDependencies {
   storage: Pick<AppStorage, 'get' | 'set'>
   bus: Pick<EventBus, 'emit'>
   system: Pick<SystemPlatform, 'onNetworkStatusChange'>
-}
-
-// Looked up at call time, so fake timers installed after the instance was made still apply.
-const globalTimers: PushTimers = {
-  setInterval: (handler, ms) => setInterval(handler, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -73,7 +68,7 @@ export class CloudPushSocket {
 
   constructor(dependencies: Partial<CloudPushDependencies> = {}) {
     this.client = dependencies.socketClient
-    this.timers = dependencies.timers ?? globalTimers
+    this.timers = dependencies.timers ?? appTimers
     this.storage = dependencies.storage ?? appStorage
     this.bus = dependencies.bus ?? appBus
     const system = dependencies.system ?? appSystem.current

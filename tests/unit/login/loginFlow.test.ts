@@ -8,7 +8,8 @@ import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSo
 import { GatewaySocket } from '@/store/gatewaySocket'
 import { UdpSocketWrapper } from '@/utils/udpSocket'
 import { connectionUrl, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
-import { choosePlace, createLoginFlow, type LocalRecord, type PlaceRecord } from '@/pages/login/loginFlow'
+import { choosePlace, createLoginFlow, type LocalRecord } from '@/pages/login/loginFlow'
+import type { PlaceRecord } from '@/protocol/user'
 import type { GatewayListEntry } from '@/pages/login/discovery'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')

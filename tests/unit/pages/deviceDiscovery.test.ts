@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ToastOptions } from '@/platform/feedback'
+import { appTimers } from '@/platform/timers'
 import {
   createDeviceDiscovery,
   failureText,
@@ -79,12 +80,7 @@ function setUp() {
     store,
     bus,
     storage,
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as never),
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (handle) => clearInterval(handle as never),
-    },
+    timers: appTimers,
     feedback,
     navigator,
   })

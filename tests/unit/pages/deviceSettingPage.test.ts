@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '@/platform/feedback'
+import { appTimers } from '@/platform/timers'
 import { createDeviceSettingPage, texts } from '@/pages/home/device/deviceSettingPage'
 
 const gwid = 'GW1'
@@ -61,10 +62,7 @@ function setUp(options: { device?: object; areaList?: unknown; pageType?: string
     store,
     bus,
     storage,
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as number),
-    },
+    timers: appTimers,
     feedback,
     navigator,
     disableSwipeBack,

@@ -3,8 +3,9 @@ import { nextTick, reactive } from 'vue'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import { appTimers } from '@/platform/timers'
 import { cleanRoomName, createManageArea, mayEditRooms, texts } from '@/pages/home/manageArea'
-import { busTaking, onSocketReopened } from '@/pages/home/pageListeners'
+import { onSocketReopened } from '@/pages/home/pageListeners'
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
 import { applyRoomOrder, readRoomOrder, type RoomOrderEntry } from '@/utils/storedOrder'
 import { saveRoomOrder } from '@/utils/storedOrderWriters'
@@ -157,10 +158,7 @@ function setUp(options: SetUp = {}) {
     store,
     bus,
     storage,
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as never),
-    },
+    timers: appTimers,
     feedback,
   })
   page.load({
@@ -474,21 +472,6 @@ describe('room management page', () => {
 })
 
 describe('page listener helpers', () => {
-  it('registers only the events taken, and removes only its own', () => {
-    const bus = new EventBus()
-    const theirs = vi.fn()
-    bus.on('error', theirs)
-    const view = busTaking(bus, ['resule'])
-    const mine = vi.fn()
-    view.on('error', mine)
-    view.on('resule', mine)
-    view.off('error')
-    bus.emit('error')
-    bus.emit('resule')
-    expect(theirs).toHaveBeenCalledOnce()
-    expect(mine).toHaveBeenCalledOnce()
-  })
-
   it('tells when the socket turns open again, not while it stays open', async () => {
     const store = reactive({ is_open_socket: true })
     const run = vi.fn()

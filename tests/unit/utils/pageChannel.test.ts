@@ -5,6 +5,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import {
   createPageChannel,
   reconnectingText,
+  type ChannelEvent,
   recogniseReply,
   type PageChannelOptions,
   type ReplyFamily,
@@ -267,5 +268,48 @@ describe('page channel', () => {
     expect(bus.listenerCount('resule')).toBe(1)
     vi.advanceTimersByTime(10000)
     expect(store.WEBSOCKET_INIT).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, readonly ChannelEvent[] | undefined, readonly ChannelEvent[]]>([
+    ['all three by default', undefined, ['success', 'resule', 'error']],
+    ['only the frames, for a page over the home', ['resule'], ['resule']],
+    ['no error listener', ['success', 'resule'], ['success', 'resule']],
+  ])('registers %s and leaves the rest to the page beneath', (_name, listens, taken) => {
+    const { bus, channel } = setUp({ listens, reconnect: { kind: 'B', delayMs: 3000 } })
+    const events: ChannelEvent[] = ['success', 'resule', 'error']
+    const beneath = Object.fromEntries(events.map((name) => [name, vi.fn()]))
+    for (const name of events) bus.on(name, beneath[name]!)
+    channel.startMsg()
+    for (const name of events) bus.emit(name, { data: '{}' })
+    for (const name of events)
+      expect(beneath[name]!.mock.calls.length, name).toBe(taken.includes(name) ? 0 : 1)
+    channel.dispose()
+    for (const name of events) expect(bus.listenerCount(name), name).toBe(taken.includes(name) ? 0 : 1)
+  })
+
+  it.each<[string, string, GatewayReply | undefined, boolean]>([
+    [
+      'an answer, before it is recognised',
+      JSON.stringify(reply(200, '%APP;区域%:/GW1/%')),
+      reply(200, '%APP;区域%:/GW1/%'),
+      true,
+    ],
+    [
+      'a code-201 reply, which is no answer',
+      JSON.stringify(reply(201, '/GW1/灯', 'update', 'OK')),
+      reply(201, '/GW1/灯', 'update', 'OK'),
+      false,
+    ],
+    ['a frame that does not parse, as undefined', 'not json', undefined, false],
+  ])('shows the page every frame: %s', (_name, data, seen, answered) => {
+    const order: string[] = []
+    const onFrame = vi.fn(() => void order.push('frame'))
+    const onAnswer = vi.fn(() => void order.push('answer'))
+    const { bus, channel } = setUp({ onFrame, onAnswer })
+    channel.startMsg()
+    channel.sendCommand('%APP;区域%:/GW1/%', 'get')
+    bus.emit('resule', { data })
+    expect(onFrame).toHaveBeenCalledExactlyOnceWith(seen)
+    expect(order).toEqual(answered ? ['frame', 'answer'] : ['frame'])
   })
 })

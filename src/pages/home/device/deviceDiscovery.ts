@@ -23,7 +23,6 @@ import {
   type ChannelStore,
   type PageChannel,
 } from '@/utils/pageChannel'
-import { busTaking } from '../pageListeners'
 
 export const renewSearchMs = 40000
 export const failureToastMs = 2000
@@ -133,11 +132,12 @@ export function createDeviceDiscovery(deps: DeviceDiscoveryDeps) {
     const gwid = storage.get<{ gwid?: unknown }>('loginMsg')?.gwid
     state.gwid = typeof gwid === 'string' ? gwid : ''
     channel = createPageChannel(
-      // Only the reports: the home beneath keeps `success` and `error`, and reconnects.
-      { store: deps.store, bus: busTaking(bus, ['resule']), storage, timers, feedback },
+      { store: deps.store, bus, storage, timers, feedback },
       {
         reconnect: { kind: 'B', delayMs: 3000 },
         success: 'none',
+        // Only the reports: the home beneath keeps `success` and `error`, and reconnects.
+        listens: ['resule'],
         // A report is told by its code, action and exact topic; the page's last action plays no part.
         families: [{ name: 'found', equals: discoveryTopic(state.gwid) }],
         onAnswer: (_name, reply) => onFound(reply),

@@ -4,7 +4,7 @@
 // deviceSetting.vue draws the state kept here.
 
 import { reactive } from 'vue'
-import { EventBus, type Listener } from '@/platform/bus'
+import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AnimationType } from '@/platform/pageStack'
@@ -256,56 +256,6 @@ function safeDecode(text: string): string | undefined {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
 
-/**
- * The bus the page channel listens on, with every frame shown to `tap` before the channel reads it:
- * the page hides its mask on every frame and takes code-201 confirmations, which the channel leaves
- * to pushes.
- */
-function tappedBus(bus: EventBus, tap: (message: unknown) => void): EventBus {
-  const wrapped = new Map<Listener, Listener>()
-  const wrap = (listener: Listener): Listener => {
-    let tapped = wrapped.get(listener)
-    if (!tapped) {
-      tapped = (message: unknown, ...rest: unknown[]) => {
-        tap(message)
-        listener(message, ...rest)
-      }
-      wrapped.set(listener, tapped)
-    }
-    return tapped
-  }
-  class TappedBus extends EventBus {
-    override on(name: string, listener: Listener): void {
-      bus.on(name, name === 'resule' ? wrap(listener) : listener)
-    }
-    override once(name: string, listener: Listener): void {
-      bus.once(name, listener)
-    }
-    override off(name: string, listener?: Listener): void {
-      bus.off(name, listener && name === 'resule' ? (wrapped.get(listener) ?? listener) : listener)
-    }
-    override emit(name: string, ...args: unknown[]): void {
-      bus.emit(name, ...args)
-    }
-    override listenerCount(name: string): number {
-      return bus.listenerCount(name)
-    }
-  }
-  return new TappedBus()
-}
-
-function frameOf(message: unknown): { code: number; topic: string } | undefined {
-  const data = (message as { data?: unknown } | undefined)?.data
-  if (typeof data !== 'string') return undefined
-  try {
-    const value = JSON.parse(data) as { code?: unknown; topic?: unknown }
-    if (typeof value !== 'object' || value === null) return undefined
-    return { code: Number(value.code), topic: typeof value.topic === 'string' ? value.topic : '' }
-  } catch {
-    return undefined
-  }
-}
-
 interface PendingSetting {
   row: SettingRow
   kind: SettingKind
@@ -357,12 +307,14 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     pending.add(handle)
   }
 
-  const bus = tappedBus(deps.bus, onEveryFrame)
   const channel: PageChannel = createPageChannel<'reply'>(
-    { store: deps.store, bus, storage, timers, feedback },
+    { store: deps.store, bus: deps.bus, storage, timers, feedback },
     {
       reconnect: { kind: 'A' },
       success: 'resubscribe',
+      // The mask goes on every frame, and code-201 confirmations, which the channel leaves to
+      // pushes, are taken here.
+      onFrame: onEveryFrame,
       // Every code-200 frame comes to `onDone`, which tells the answers apart itself: one frame may
       // answer several checks.
       families: [{ name: 'reply' }],
@@ -430,11 +382,10 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
 
   // ---- replies ----
 
-  function onEveryFrame(message: unknown): void {
+  function onEveryFrame(reply: GatewayReply | undefined): void {
     if (closed) return
     feedback.hideLoading()
-    const frame = frameOf(message)
-    if (frame?.code === 201) onPending(frame.topic)
+    if (reply?.code === 201) onPending(reply.topic)
   }
 
   function onDone(reply: GatewayReply): void {

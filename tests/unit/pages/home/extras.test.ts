@@ -9,6 +9,7 @@ import { FakeInfraredAndroid } from '@/platform/plugins/infraredAndroid'
 import { FakeInfraredIos } from '@/platform/plugins/infraredIos'
 import { FakeMusic, type MusicHostMessage } from '@/platform/plugins/music'
 import { AppStorage } from '@/platform/storage'
+import { appTimers } from '@/platform/timers'
 import type { HomeDevice } from '@/protocol/device'
 
 let storage: AppStorage
@@ -29,10 +30,7 @@ beforeEach(() => {
   platform = 'android'
   extras = createHomeExtras({
     storage,
-    timers: {
-      setTimeout: (handler, ms) => setTimeout(handler, ms),
-      clearTimeout: (handle) => clearTimeout(handle as number),
-    },
+    timers: appTimers,
     toast: (title) => toasts.push(title),
     platform: () => platform,
     music,
