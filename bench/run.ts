@@ -3,6 +3,7 @@
 
 import { benchFrameDispatch, type BenchResult } from './frameDispatch'
 import { benchLoginBundle } from './bundle'
+import { benchHomeRender, type TargetedResult } from './homeRender'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -10,21 +11,33 @@ interface Bench {
   target: number
 }
 
-const benches: Bench[] = [
+/** Several results from one run (one browser), each with its own target. */
+interface BenchGroup {
+  runAll: () => Promise<TargetedResult[]>
+}
+
+const benches: Array<Bench | BenchGroup> = [
   { run: benchFrameDispatch, target: 1.2 },
   { run: benchLoginBundle, target: 1 },
+  { runAll: benchHomeRender },
 ]
+
+async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {
+  if ('runAll' in bench) return bench.runAll()
+  return [{ ...(await bench.run()), target: bench.target }]
+}
 
 async function main(): Promise<void> {
   let missed = 0
   for (const bench of benches) {
-    const result = await bench.run()
-    const met = result.ratio <= bench.target
-    if (!met) missed++
-    console.log(
-      `${result.name}: ratio ${result.ratio.toFixed(2)} (target ≤ ${bench.target})${met ? '' : ' MISSED'}`,
-    )
-    console.log(`  ${result.detail}`)
+    for (const result of await results(bench)) {
+      const met = result.ratio <= result.target
+      if (!met) missed++
+      console.log(
+        `${result.name}: ratio ${result.ratio.toFixed(2)} (target ≤ ${result.target})${met ? '' : ' MISSED'}`,
+      )
+      console.log(`  ${result.detail}`)
+    }
   }
   if (missed) process.exitCode = 1
 }
