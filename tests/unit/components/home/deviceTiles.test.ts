@@ -141,12 +141,18 @@ describe('phone tile', () => {
   )
 
   it('raises only cancelDeviceUpdate while the upgrade mask covers the tile', async () => {
-    const tile = mount(DeviceTile, { props: { devicedata: { ...lamp, progress: true, proValue: '12' } } })
+    const upgrading = { ...lamp, progress: true, proValue: '12' }
+    const tile = mount(DeviceTile, { props: { devicedata: upgrading, index: 3 } })
     const mask = tile.find('[data-test="upgrade-mask"]')
     expect(mask.text()).toContain('正在升级:')
     await mask.trigger('click')
     await mask.find('canvas').trigger('click')
-    expect(tile.emitted()).toEqual({ cancelDeviceUpdate: [[], []] })
+    expect(tile.emitted()).toEqual({
+      cancelDeviceUpdate: [
+        [upgrading, 3],
+        [upgrading, 3],
+      ],
+    })
 
     await tile.setProps({ devicedata: { ...lamp, progress: false } })
     expect(tile.find('[data-test="upgrade-mask"]').exists()).toBe(false)
