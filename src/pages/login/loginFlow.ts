@@ -87,6 +87,7 @@ export function choosePlace(places: PlaceRecord[]): PlaceRecord | undefined {
 }
 
 export function createLoginFlow(deps: LoginDeps) {
+  let tablet = deps.tablet
   const timers = deps.timers ?? globalThis
   const later = (handler: () => void, ms: number) => timers.setTimeout(handler, ms)
 
@@ -347,7 +348,7 @@ export function createLoginFlow(deps: LoginDeps) {
       timers.clearTimeout(showTimer)
       showTimer = undefined
     }
-    if (deps.tablet?.takeFrame(message)) return
+    if (tablet?.takeFrame(message)) return
     const reply = parseGatewayFrame(text(message.data))
     if (!reply) return
     if (reply.rule !== undefined) {
@@ -409,13 +410,13 @@ export function createLoginFlow(deps: LoginDeps) {
   }
 
   function onError(): void {
-    deps.tablet?.lost()
+    tablet?.lost()
     state.connected = false
     if (!done) state.toLogin = true
   }
 
   function getMsg(): void {
-    deps.bus.on('success', () => deps.tablet?.opened())
+    deps.bus.on('success', () => tablet?.opened())
     deps.bus.on('error', onError)
     deps.bus.on('resule', onFrame)
   }
@@ -460,6 +461,13 @@ export function createLoginFlow(deps: LoginDeps) {
 
   return {
     state,
+    /** The tablet layout hands its registration and reset forms in once it is made. */
+    setTablet: (forms: LoginDeps['tablet']) => (tablet = forms),
+    /** After a registration or reset the form takes the account's name and new password. */
+    fillForm: (name: string, password: string) => {
+      state.phoneData = name
+      state.passData = password
+    },
     load,
     mount,
     show: getMsg,
