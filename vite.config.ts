@@ -34,6 +34,13 @@ function shippedAssets(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '')
+        // The dev server hands the app the local settings file, as the app server does its own.
+        if (path === '/settings.json') {
+          const local = fileURLToPath(new URL('./.settings.local.json', import.meta.url))
+          res.setHeader('Content-Type', 'application/json')
+          res.end(existsSync(local) ? readFileSync(local) : '{}')
+          return
+        }
         const folder = path.split('/')[1] ?? ''
         if (!assetFolders.includes(folder) || path.includes('..')) return next()
         const file = join(srcDir, path)
