@@ -114,6 +114,11 @@ describe('online login', () => {
     expect(record.url).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:${stack().sim.ports.relay}\\?appid=`))
     expect(await stored(page, 'korvane_local')).toMatchObject({ gwid: 'GW0001', place: true })
     expect(await stored(page, 'userPermissions')).toBe('master')
+    // The records that hold the password are not in the page's plain storage.
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(plain).not.toContain('loginMsg')
+    expect(plain).not.toContain('korvane_local')
+    expect(plain).not.toContain(password)
     await page.screenshot({ path: 'test-results/login-home.png' })
   })
 
