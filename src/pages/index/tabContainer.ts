@@ -46,6 +46,12 @@ export const padTabBarEntries = [
   },
 ] as const
 
+/** Tablet tab titles: black (light theme) or white when selected, grey otherwise. */
+export function padTitleColour(selected: boolean, theme: string): string {
+  if (!selected) return '#A8ABAD'
+  return theme === 'light' ? '#000000' : '#FFFFFF'
+}
+
 export interface TabContainerDeps {
   bus: EventBus
   storage: AppStorage

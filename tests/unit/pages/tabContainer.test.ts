@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
-import { registerContainerListeners, reportScreenSize, tabBarEntries } from '@/pages/index/tabContainer'
+import {
+  padTitleColour,
+  registerContainerListeners,
+  reportScreenSize,
+  tabBarEntries,
+} from '@/pages/index/tabContainer'
 
 function setUp(platform = 'android') {
   const bus = new EventBus()
@@ -53,6 +58,15 @@ describe('tab container', () => {
       uid: '["a","b"]',
       exit: '1',
     })
+  })
+
+  it.each([
+    [true, 'light', '#000000'],
+    [true, 'dark', '#FFFFFF'],
+    [false, 'light', '#A8ABAD'],
+    [false, 'dark', '#A8ABAD'],
+  ])('a tablet tab selected %s in theme %s has title colour %s', (selected, theme, colour) => {
+    expect(padTitleColour(selected, theme)).toBe(colour)
   })
 
   it('follows the theme and background events', () => {
