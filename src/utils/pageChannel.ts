@@ -316,7 +316,11 @@ export function createPageChannel<Name extends string>(
       case 'A':
         feedback.hideLoading()
         removeListeners()
-        cancelWatchdog()
+        // Every watchdog still running, not only the last: one firing now would open a second socket
+        // beside this reopen.
+        for (const handle of watchdogs) timers.clearTimeout(handle)
+        watchdogs.clear()
+        connTimer = undefined
         cancelReopen()
         options.onLost?.()
         store.WEBSOCKET_CLOSE()

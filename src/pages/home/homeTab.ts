@@ -167,7 +167,9 @@ interface LoginFields {
   userName?: unknown
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+// Numbers (a protocol version sent as 2) are kept as their text.
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 export function createHomeTab(deps: HomeTabDeps) {
   const { bus, storage, timers, feedback, extras } = deps

@@ -392,8 +392,9 @@ export function createLoginFlow(deps: LoginDeps) {
       if (place && text(place.place_id)) {
         state.gwid = text(place.place_id)
         state.gwType = text(place.gwtype)
-        state.userType = text(place.rule)
-        state.wgVersion = text(place.protocol_ver)
+        // A place that leaves its role or version out keeps the values known before.
+        if (place.rule !== undefined) state.userType = text(place.rule)
+        if (place.protocol_ver !== undefined) state.wgVersion = text(place.protocol_ver)
         state.isPlace = true
         later(connect, loginTimings.reconnect)
       } else {

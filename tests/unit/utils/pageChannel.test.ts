@@ -218,6 +218,18 @@ describe('page channel', () => {
     expect(onSuccess).toHaveBeenCalledOnce()
   })
 
+  it('variant A reopens once even when several sends still wait on their watchdogs', () => {
+    const { bus, channel, store } = setUp()
+    channel.startMsg()
+    channel.sendCommand('APP;区域%:/GW1/%', 'get')
+    channel.sendCommand('客户:/GW1/%', 'get')
+    channel.sendCommand('APP;设备%:/GW1/%', 'get')
+    vi.advanceTimersByTime(1000)
+    bus.emit('error', 'closeSocket')
+    vi.advanceTimersByTime(5000)
+    expect(store.WEBSOCKET_INIT).toHaveBeenCalledOnce()
+  })
+
   it.each<[string, PageChannelOptions<HomeAnswer>['reconnect'], number]>([
     ['B after 5 s', { kind: 'B', delayMs: 5000, markClosed: true }, 5000],
     ['C after 3 to 10 s (here 7 s)', { kind: 'C' }, 7000],
