@@ -10,6 +10,7 @@
 import { createSocket, type Socket as UdpSocket } from 'node:dgram'
 import { isIP, Socket as TcpSocket } from 'node:net'
 import type { WebSocket } from 'ws'
+import { parseObject } from './frames'
 
 export interface MusicHostOptions {
   /** Address the UDP socket binds to: all interfaces on a real home network, loopback in tests. */
@@ -25,17 +26,6 @@ const defaultLinkTimeoutMs = 5000
 export function isLoopbackAddress(address: string): boolean {
   if (isIP(address) === 4) return address.startsWith('127.')
   return address === '::1'
-}
-
-function parseObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined
-  } catch {
-    return undefined
-  }
 }
 
 export function musicChannel(options: MusicHostOptions) {

@@ -3,6 +3,7 @@
 
 import { createSocket, type Socket } from 'node:dgram'
 import type { WebSocket } from 'ws'
+import { parseObject } from './frames'
 
 export interface UdpHostOptions {
   /** Address the broadcast port binds to: all interfaces on a real home network, loopback in tests. */
@@ -105,12 +106,9 @@ export function udpChannel(options: UdpHostOptions) {
     }
 
     client.on('message', (raw) => {
-      let frame: Record<string, unknown>
-      try {
-        frame = JSON.parse(String(raw)) as Record<string, unknown>
-      } catch {
-        return
-      }
+      // A frame that is not a JSON object is dropped; it must not take the host down.
+      const frame = parseObject(String(raw))
+      if (!frame) return
       const handler = typeof frame.op === 'string' ? handlers[frame.op] : undefined
       try {
         handler?.(frame)
