@@ -24,6 +24,16 @@ function register(name: PageHookName, hook: () => void): void {
   if (name !== 'unload') onBeforeUnmount(() => page.hooks[name].delete(hook))
 }
 
+/** Switches the system's swipe-back gesture off for the calling page (the shell reads the flag). */
+export function useSwipeBackControl(): { disable(): void } {
+  const page = usePage()
+  return {
+    disable: () => {
+      if (page) page.swipeBack = false
+    },
+  }
+}
+
 export const onShow = (hook: () => void): void => register('show', hook)
 export const onReady = (hook: () => void): void => register('ready', hook)
 export const onHide = (hook: () => void): void => register('hide', hook)

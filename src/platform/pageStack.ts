@@ -22,6 +22,8 @@ export interface PageInstance {
   readonly animationDuration: number
   readonly hooks: { [K in PageHookName]: Set<(arg?: any) => void> }
   state: 'created' | 'shown' | 'hidden' | 'unloaded'
+  /** The system's swipe-back gesture on this page; a page may switch it off for itself. */
+  swipeBack: boolean
   mounted: boolean
 }
 
@@ -223,6 +225,7 @@ export class PageStack {
       hooks: { show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() },
       state: 'created',
       mounted: false,
+      swipeBack: true,
     }
   }
 

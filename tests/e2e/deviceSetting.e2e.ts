@@ -102,6 +102,14 @@ describe('device settings', () => {
     const settings = await openSettings(page, '客厅', '四键面板')
     await expect.poll(() => rowValue(settings, '背光延时')).toBe('10s')
     expect(await rowValue(settings, '按键1')).toBe('照明开关')
+    // The settings page switches the swipe-back gesture off for itself only.
+    const swipeBack = await page.evaluate(() =>
+      (
+        window as unknown as { __app: { stack: { pages: Array<{ route: string; swipeBack: boolean }> } } }
+      ).__app.stack.pages.map((entry) => [entry.route.split('/').pop(), entry.swipeBack]),
+    )
+    expect(swipeBack.at(-1)).toEqual(['deviceSetting', false])
+    expect(swipeBack.slice(0, -1).every(([, on]) => on === true)).toBe(true)
     await shot(page, 'panel')
 
     await settingRow(settings, '背光延时').click()

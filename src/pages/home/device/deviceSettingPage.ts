@@ -225,12 +225,6 @@ export interface DeviceSettingDeps {
   disableSwipeBack(): void
 }
 
-/**
- * The browser has no swipe-back gesture to switch off; the phone shell replaces this when it
- * offers one.
- */
-export function disableSwipeBack(): void {}
-
 /** A query record: JSON text, or JSON text that its opener URI-encoded once more. */
 export function readQueryRecord(text: string | undefined): unknown {
   if (text === undefined || text === '') return undefined
