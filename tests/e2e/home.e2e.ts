@@ -11,8 +11,6 @@ const { sim, openApp } = useAppTests()
 
 interface AppHooks {
   __app: {
-    bus: { emit(name: string, ...args: unknown[]): void }
-    navigator: { back(): void }
     stack: { currentPages(): Array<{ route: string; query: Record<string, string> }> }
   }
 }
@@ -255,12 +253,8 @@ describe('home after login', () => {
 
     const connection = homeConnection()
     const before = homeRequests(connection).length
-    // The lamp page emits "getStatus" as it closes (it stands in as the plain route page for now).
-    await page.evaluate(() => {
-      const app = (window as unknown as AppHooks).__app
-      app.navigator.back()
-      app.bus.emit('back', 'getStatus')
-    })
+    // Back with the page's own control: the home reads the states once, and the tile is live again.
+    await page.getByRole('button', { name: '‹ 返回' }).click()
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
     await expect
       .poll(() => homeRequests(connection).slice(before))
@@ -271,6 +265,8 @@ describe('home after login', () => {
       ])
     sim().push('GW0001', '/一楼/客厅/吸顶灯/开关', '开')
     await expect.poll(() => isOn(page, '吸顶灯')).toBe(true)
+    await page.waitForTimeout(300)
+    expect(homeRequests(connection).slice(before)).toHaveLength(3)
   })
 
   it('opens nothing for a smart socket and stays live', async () => {

@@ -713,10 +713,24 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   // ---- back from an opened page ----
 
+  // A page above the home may take the socket's events and leave without a `back`; the container
+  // coming to the front again is what brings the home back. `away`: the container went behind a page
+  // (or the app was hidden). `cameBack`: the front already registered and read the states, so a
+  // "getStatus" of the same return does nothing more.
+  let away = false
+  let cameBack = false
+
   const onBack = (argument: unknown): void => {
     if (destroyed) return
+    const reload = argument === 'backHome' || argument === 'refreshHome'
+    if (!reload && cameBack) {
+      cameBack = false
+      return
+    }
+    away = false
+    cameBack = false
     channel.startMsg()
-    if (argument === 'backHome' || argument === 'refreshHome') {
+    if (reload) {
       if (argument === 'refreshHome') {
         state.currentFIndex = 0
         state.currentRIndex = 0
@@ -726,6 +740,22 @@ export function createHomeTab(deps: HomeTabDeps) {
       scrollBackToTop()
       return
     }
+    readStates()
+  }
+
+  /** The tab container went behind another page, or the app to the background. */
+  function onHidden(): void {
+    if (destroyed) return
+    away = true
+    cameBack = false
+  }
+
+  /** The tab container is in front again with the home showing. */
+  function onFront(): void {
+    if (destroyed || !away) return
+    away = false
+    cameBack = true
+    channel.startMsg()
     readStates()
   }
 
@@ -770,6 +800,8 @@ export function createHomeTab(deps: HomeTabDeps) {
     roomNames,
     start,
     destroy,
+    onHidden,
+    onFront,
     getAreaAndDevices,
     chooseFloor,
     chooseRoom,

@@ -367,6 +367,84 @@ describe('home tab pages and back', () => {
     ])
   })
 
+  const listenerCounts = (bus: EventBus) =>
+    ['success', 'resule', 'error'].map((name) => bus.listenerCount(name))
+  const stateReads = [
+    'get APP;功能;%;开关:/GW1/%',
+    'get APP;功能;%;系统控制:/GW1/%',
+    'get APP;固件升级;进度:/GW1/%',
+  ]
+
+  it('takes its listeners back when the container is in front again, though the page emitted no back', () => {
+    const t = setUp()
+    t.loadHome()
+    // The container's first show, as it mounts, changes nothing.
+    t.home.onFront()
+    const before = t.sent().length
+    t.home.onHidden()
+    t.home.toDeviceDetail(t.byName('灯'))
+    expect(listenerCounts(t.bus)).toEqual([0, 0, 0])
+    t.home.onFront()
+    expect(listenerCounts(t.bus)).toEqual([1, 1, 1])
+    expect(t.sent().slice(before)).toEqual(stateReads)
+    // Live again: a push reaches the tile.
+    t.frame({
+      code: 200,
+      topic: 'APP;功能;灯光;开关:/GW1/一楼/客厅/灯/开关',
+      action: 'publish',
+      payload: { value: '开' },
+    })
+    expect(t.byName('灯').switch).toBe(true)
+  })
+
+  it.each([
+    ['the back before the front', ['back', 'front']],
+    ['the front before a late back', ['front', 'back']],
+  ])('reads the states once for one return, %s', (_name, order) => {
+    const t = setUp()
+    t.loadHome()
+    t.home.onHidden()
+    t.home.toDeviceDetail(t.byName('灯'))
+    const before = t.sent().length
+    for (const step of order) {
+      if (step === 'back') t.bus.emit('back', 'getStatus')
+      else t.home.onFront()
+    }
+    expect(t.sent().slice(before)).toEqual(stateReads)
+    expect(listenerCounts(t.bus)).toEqual([1, 1, 1])
+    // The next return counts again.
+    t.home.onHidden()
+    t.home.onFront()
+    expect(t.sent().slice(before)).toEqual([...stateReads, ...stateReads])
+  })
+
+  it('still reloads everything on a "backHome" that comes after the front', () => {
+    const t = setUp()
+    t.loadHome()
+    t.home.onHidden()
+    t.home.onFront()
+    const before = t.sent().length
+    t.bus.emit('back', 'backHome')
+    expect(t.sent().slice(before)).toEqual([
+      'get 用户:已绑定位置',
+      'get 客户:/GW1/%',
+      'get %APP;区域%:/GW1/%',
+    ])
+  })
+
+  it('takes back the events a page above it kept when it left', () => {
+    const t = setUp()
+    t.loadHome()
+    t.home.onHidden()
+    t.home.openAddDevice()
+    const page = vi.fn()
+    t.bus.on('resule', page)
+    t.home.onFront()
+    t.frame({ code: 200, topic: 'x', action: 'get' })
+    expect(page).not.toHaveBeenCalled()
+    expect(listenerCounts(t.bus)).toEqual([1, 1, 1])
+  })
+
   it('opens nothing for a smart socket and keeps its listeners', () => {
     const t = setUp()
     t.loadHome()
