@@ -52,10 +52,12 @@ export class EventBus {
 
   private deliver(name: string, listener: Listener, args: unknown[]): void {
     try {
-      listener(...args)
+      const result: unknown = listener(...args)
+      // An async listener fails later: its rejection is caught too, not left unhandled.
+      if (result instanceof Promise) result.catch((error: unknown) => reportFailure(name, error))
     } catch (error) {
       // A failing listener must not stop the emitter (the socket store emits from its handlers).
-      console.error(`listener of "${name}" failed`, error)
+      reportFailure(name, error)
     }
   }
 
@@ -73,6 +75,10 @@ export class EventBus {
   clear(): void {
     this.registrations.clear()
   }
+}
+
+function reportFailure(name: string, error: unknown): void {
+  console.error(`listener of "${name}" failed`, error)
 }
 
 export const bus = new EventBus()

@@ -1,13 +1,15 @@
 // Page paths and query strings. Openers percent-encode every value; a page receives each value
 // decoded exactly once.
 
+import { encodeText } from '@/protocol/text'
+
 export type QueryValues = Record<string, string | number | boolean | undefined>
 
 /** Builds "path?key=value&…" with every value percent-encoded; undefined values are left out. */
 export function pageUrl(path: string, query: QueryValues = {}): string {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .map(([key, value]) => `${key}=${encodeText(value)}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 

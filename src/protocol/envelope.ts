@@ -1,6 +1,8 @@
 // The message envelope of the gateway socket: requests we send, replies and value pushes we receive,
 // and the one guarded parse every listener goes through.
 
+import { asRecord, wellFormed } from './text'
+
 /** Actions the gateway answers; both letter cases occur, fixed per topic family. */
 export type GatewayAction =
   | 'get'
@@ -72,28 +74,39 @@ export function encodeRequest(topic: string, action: GatewayAction, payload?: un
   return JSON.stringify({ topic, action, payload })
 }
 
-function parseJson(text: string): unknown {
+/** A frame's text as a JSON object, or undefined for anything else (not text, not JSON, null, a list). */
+export function parseFrameObject(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined
+  let value: unknown
   try {
-    return JSON.parse(text)
+    value = JSON.parse(text)
   } catch {
     return undefined
   }
+  return asRecord(value)
 }
+
+const loginFields = ['id', 'token', 'uid', 'rule'] as const
 
 /** The reply in a frame's text, or undefined (and counted) when the frame is not a JSON object. */
 export function parseGatewayFrame(text: unknown): GatewayReply | undefined {
-  const value = typeof text === 'string' ? parseJson(text) : undefined
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  const reply = parseFrameObject(text)
+  if (!reply) {
     droppedFrames.count++
     return undefined
   }
-  const reply = value as Record<string, unknown>
   if (typeof reply.code !== 'number') {
     const code = typeof reply.code === 'string' ? Number(reply.code) : NaN
     reply.code = Number.isFinite(code) ? code : 0
   }
-  if (typeof reply.topic !== 'string') reply.topic = ''
-  if (typeof reply.action !== 'string') reply.action = ''
+  reply.topic = typeof reply.topic === 'string' ? wellFormed(reply.topic) : ''
+  reply.action = typeof reply.action === 'string' ? wellFormed(reply.action) : ''
+  // The login fields are text or absent, so that no reader meets an object where it expects text.
+  for (const field of loginFields) {
+    if (!Object.prototype.hasOwnProperty.call(reply, field)) continue
+    if (typeof reply[field] === 'string') reply[field] = wellFormed(reply[field])
+    else delete reply[field]
+  }
   return reply as unknown as GatewayReply
 }
 

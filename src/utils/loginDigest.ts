@@ -4,6 +4,7 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { settings } from '@/config/settings'
+import { encodeText } from '@/protocol/text'
 
 export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
@@ -32,8 +33,6 @@ export function connectionUrl(mode: 'online' | 'offline', host: string, query: C
     mode === 'online'
       ? `${settings.relayScheme}://${host}:${settings.relayPort}`
       : `ws://${host.includes(':') ? `[${host}]` : host}:${settings.gatewayPort}`
-  const keys = (['appid', 'user', 'pwd', 'gwid'] as const).map(
-    (key) => `${key}=${encodeURIComponent(query[key])}`,
-  )
+  const keys = (['appid', 'user', 'pwd', 'gwid'] as const).map((key) => `${key}=${encodeText(query[key])}`)
   return `${base}?${keys.join('&')}`
 }

@@ -8,6 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { LoadingOptions, ToastOptions } from '@/platform/feedback'
 import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { subscriptionTopic } from '@/protocol/subscription'
+import { payloadText } from '@/protocol/text'
 
 export interface ChannelStore {
   WEBSOCKET_INIT(url: string): void
@@ -108,13 +109,8 @@ export function recogniseReply<Name extends string>(
   return { answer, push, failure }
 }
 
-/** A reply's payload as the text of a toast: "" for none. */
-export function payloadText(payload: unknown): string {
-  if (payload === undefined || payload === null) return ''
-  if (typeof payload === 'string') return payload
-  if (typeof payload === 'object') return JSON.stringify(payload)
-  return String(payload)
-}
+/** A reply's payload as the text of a toast: "" for none, JSON for a record, never a throw. */
+export { payloadText }
 
 /** The socket's events a page channel can register. */
 export type ChannelEvent = 'success' | 'resule' | 'error'
@@ -190,6 +186,19 @@ export interface PageChannel {
   cancelTimers(): void
   /** The page is gone: listeners removed, timers cancelled, nothing of it runs again. */
   dispose(): void
+}
+
+/**
+ * Runs a page's reader of one frame: a reader that trips over a frame of the wrong shape loses that
+ * frame, never the rest of the channel's steps (the failure toast, the next reader).
+ */
+function guarded<T>(read: () => T): T | undefined {
+  try {
+    return read()
+  } catch (error) {
+    console.error('page channel: a frame reader failed', error instanceof Error ? error.name : typeof error)
+    return undefined
+  }
 }
 
 export function createPageChannel<Name extends string>(
@@ -295,14 +304,15 @@ export function createPageChannel<Name extends string>(
     cancelReopen()
     hadSend = 0
     const reply = parseGatewayFrame(message?.data)
-    options.onFrame?.(reply)
+    guarded(() => options.onFrame?.(reply))
     if (!reply) return
     const seen = recogniseReply(reply, options.families, last.action)
-    if (seen.answer !== undefined) options.onAnswer?.(seen.answer, reply)
-    if (seen.push) options.onPush?.(reply)
+    const answer = seen.answer
+    if (answer !== undefined) guarded(() => options.onAnswer?.(answer, reply))
+    if (seen.push) guarded(() => options.onPush?.(reply))
     const failed =
       options.failureCodes === 'allButOk' ? reply.code !== 200 && reply.code !== 201 : seen.failure
-    if (failed && !options.onFailure?.(reply)) {
+    if (failed && !guarded(() => options.onFailure?.(reply))) {
       if (options.failureCodes === 'allButOk') feedback.hideLoading()
       const text = payloadText(reply.payload)
       if (text !== '') feedback.showToast({ title: text, icon: 'none' })

@@ -2,6 +2,7 @@
 
 import { settings } from '@/config/settings'
 import { socketClient, type SocketTask } from '@/platform/socket'
+import { encodeText } from '@/protocol/text'
 
 export class IntercomSocket {
   private task: SocketTask | undefined
@@ -12,7 +13,7 @@ export class IntercomSocket {
     this.completeClose()
     this.userId = userId
     const task = socketClient.current.connect({
-      url: `${settings.intercomUrl}?uid=${encodeURIComponent(userId)}`,
+      url: `${settings.intercomUrl}?uid=${encodeText(userId)}`,
     })
     this.task = task
     task.onOpen(() => {

@@ -12,6 +12,7 @@ import {
 } from '@/protocol/account'
 import { encodeRequest, parseGatewayFrame, type GatewayReply } from '@/protocol/envelope'
 import { loginPasswordHash } from '@/utils/loginDigest'
+import { encodeText } from '@/protocol/text'
 
 export const verificationTexts = {
   codeSent: '验证码已发送',
@@ -117,7 +118,7 @@ export function resetProblem(form: RegistrationForm, screen: ScreenKind): FormPr
 
 function verificationUrl(query: ReadonlyArray<readonly [string, string]>): string {
   const host = settings.relayHost.includes(':') ? `[${settings.relayHost}]` : settings.relayHost
-  const keys = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+  const keys = query.map(([key, value]) => `${key}=${encodeText(value)}`)
   return `${settings.relayVerifyScheme}://${host}:${settings.relayVerifyPort}?${keys.join('&')}`
 }
 

@@ -10,6 +10,8 @@ import type {
   MusicTcpReport,
   MusicUdpStatus,
 } from '@/platform/plugins/music'
+import { parseFrameObject } from '@/protocol/envelope'
+import { safeText } from '@/protocol/text'
 
 /** What the bridge needs of a WebSocket; the browser's own by default, `ws` in Node tests. */
 export interface BridgeSocket {
@@ -47,7 +49,7 @@ export class MusicBridge implements MusicPlugin {
     socket.onopen = () => {
       for (const frame of this.pending.splice(0)) socket.send(frame)
     }
-    socket.onmessage = (event) => this.receive(String(event.data))
+    socket.onmessage = (event) => this.receive(event.data)
     socket.onclose = () => {
       if (this.socket !== socket) return
       this.socket = undefined
@@ -71,21 +73,15 @@ export class MusicBridge implements MusicPlugin {
     tcp?.('Socket closed: the native host went away')
   }
 
-  private receive(text: string): void {
-    let frame: Record<string, unknown>
-    try {
-      const value: unknown = JSON.parse(text)
-      if (typeof value !== 'object' || value === null) return
-      frame = value as Record<string, unknown>
-    } catch {
-      return
-    }
+  private receive(data: unknown): void {
+    const frame = parseFrameObject(data)
+    if (!frame) return
     switch (frame.channel) {
       case 'udpStatus': {
         // One status per opening of the socket.
         const handler = this.statusHandler
         this.statusHandler = undefined
-        handler?.(String(frame.status))
+        handler?.(safeText(frame.status) as MusicUdpStatus)
         break
       }
       case 'udp':
@@ -96,7 +92,7 @@ export class MusicBridge implements MusicPlugin {
       case 'link': {
         const handler = this.linkHandler
         this.linkHandler = undefined
-        handler?.(frame.result as MusicLinkResult)
+        handler?.(typeof frame.result === 'number' ? frame.result : safeText(frame.result))
         break
       }
       case 'tcp':

@@ -13,8 +13,26 @@ import type {
   UdpSocketPlugin,
   UdpSocketReport,
 } from '@/platform/plugins/udpSocket'
+import { parseFrameObject } from '@/protocol/envelope'
+import { ownValue } from '@/protocol/text'
 
 type Failure = { fail?: (error: Error) => void }
+
+const broadcastFields = ['status', 'recBroadMsg', 'recBroadHexMsg', 'recBroadAddress'] as const
+const socketFields = ['status', 'receivedMsg', 'receivedHexMsg'] as const
+
+/** The report's text fields; one that is not text is left out, as if the host had not sent it. */
+function textFields<Field extends string>(
+  frame: Record<string, unknown>,
+  fields: readonly Field[],
+): Partial<Record<Field, string>> {
+  const report: Partial<Record<Field, string>> = {}
+  for (const field of fields) {
+    const value = ownValue(frame, field)
+    if (typeof value === 'string') report[field] = value
+  }
+  return report
+}
 
 export class UdpBridge implements UdpSocketPlugin {
   private socket: WebSocket | undefined
@@ -32,7 +50,7 @@ export class UdpBridge implements UdpSocketPlugin {
     socket.onopen = () => {
       for (const frame of this.pending.splice(0)) socket.send(frame)
     }
-    socket.onmessage = (event) => this.receive(String(event.data))
+    socket.onmessage = (event) => this.receive(event.data)
     socket.onclose = () => {
       if (this.socket === socket) this.socket = undefined
       for (const fail of this.failures.values()) fail?.(new Error('native host closed'))
@@ -41,22 +59,17 @@ export class UdpBridge implements UdpSocketPlugin {
     return socket
   }
 
-  private receive(text: string): void {
-    let frame: Record<string, unknown>
-    try {
-      frame = JSON.parse(text) as Record<string, unknown>
-    } catch {
-      return
-    }
+  private receive(data: unknown): void {
+    const frame = parseFrameObject(data)
+    if (!frame) return
     if (typeof frame.fail === 'string') {
       const fail = this.failures.get(frame.fail)
       this.failures.delete(frame.fail)
       fail?.(new Error(typeof frame.message === 'string' ? frame.message : 'udp failed'))
       return
     }
-    const { channel, ...report } = frame
-    if (channel === 'broadcast') this.broadcastHandler?.(report as UdpBroadcastReport)
-    else if (channel === 'socket') this.socketHandler?.(report as UdpSocketReport)
+    if (frame.channel === 'broadcast') this.broadcastHandler?.(textFields(frame, broadcastFields))
+    else if (frame.channel === 'socket') this.socketHandler?.(textFields(frame, socketFields))
   }
 
   private post(op: string, options: object & Failure): void {

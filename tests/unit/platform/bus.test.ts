@@ -48,4 +48,15 @@ describe('event bus', () => {
     expect(() => bus.emit('x')).not.toThrow()
     expect(after).toHaveBeenCalledOnce()
   })
+
+  it('catches the rejection of an async listener instead of leaving it unhandled', async () => {
+    const bus = new EventBus()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    bus.on('resule', async () => {
+      await Promise.resolve()
+      throw new TypeError('payload.map is not a function')
+    })
+    bus.emit('resule', { data: '{}' })
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledOnce())
+  })
 })

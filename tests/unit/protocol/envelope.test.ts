@@ -113,3 +113,27 @@ describe('topic paths', () => {
     expect(topicPath('gw1', '/floor/d1')).toBe('/gw1/floor/d1')
   })
 })
+
+describe('parseGatewayFrame with outside values of the wrong kind', () => {
+  it.each<[string, string, Partial<GatewayReply>]>([
+    ['an object topic', '{"code":200,"topic":{"toString":0},"action":"get"}', { topic: '', action: 'get' }],
+    ['a lone surrogate in the topic', '{"code":200,"topic":"a\\ud800","action":"get"}', { topic: 'a\ufffd' }],
+    ['a list action', '{"code":200,"topic":"t","action":["get"]}', { action: '' }],
+    ['a text code', '{"code":"500","topic":"t"}', { code: 500 }],
+    ['a record code', '{"code":{},"topic":"t"}', { code: 0 }],
+  ])('%s', (_case, text, expected) => {
+    expect(parseGatewayFrame(text)).toMatchObject(expected)
+  })
+
+  it('keeps login fields only as text', () => {
+    const reply = parseGatewayFrame('{"id":{"toString":0},"token":"t\\ud800","uid":7,"rule":"1"}')
+    expect(reply).not.toHaveProperty('id')
+    expect(reply).not.toHaveProperty('uid')
+    expect(reply).toMatchObject({ token: 't\ufffd', rule: '1' })
+  })
+
+  it('reads a payload nested thousands deep without throwing', () => {
+    const deep = '['.repeat(6000) + ']'.repeat(6000)
+    expect(parseGatewayFrame(`{"code":500,"topic":"t","payload":${deep}}`)?.code).toBe(500)
+  })
+})

@@ -324,4 +324,36 @@ describe('page channel', () => {
     expect(onFrame).toHaveBeenCalledExactlyOnceWith(seen)
     expect(order).toEqual(answered ? ['frame', 'answer'] : ['frame'])
   })
+
+  it.each<[string, string, string]>([
+    [
+      'a payload nested 6000 deep',
+      `{"code":500,"topic":"x","payload":${'['.repeat(6000)}${']'.repeat(6000)}}`,
+      '[[[[',
+    ],
+    ['a payload with a bad toString', '{"code":500,"topic":"x","payload":{"toString":0}}', '{"toString":0}'],
+    ['a lone surrogate', '{"code":403,"topic":"x","payload":"\\ud800"}', '\ufffd'],
+  ])('still toasts the failure for %s', (_name, data, start) => {
+    const { bus, channel, feedback } = setUp()
+    channel.startMsg()
+    bus.emit('resule', { data })
+    const title = (feedback.showToast.mock.calls[0]?.[0] as { title: string } | undefined)?.title ?? ''
+    expect(title.startsWith(start)).toBe(true)
+  })
+
+  it('goes on to the failure toast and the next frame when a page reader throws', () => {
+    const onAnswer = vi.fn(() => {
+      throw new TypeError('payload.map is not a function')
+    })
+    const onFailure = vi.fn(() => {
+      throw new TypeError('bad')
+    })
+    const { bus, channel, feedback } = setUp({ onAnswer, onFailure })
+    channel.startMsg()
+    channel.sendCommand('%APP;区域%:/GW1/%', 'get')
+    expect(() => bus.emit('resule', { data: JSON.stringify(reply(200, '%APP;区域%:/GW1/%')) })).not.toThrow()
+    bus.emit('resule', { data: JSON.stringify(reply(500, 'x', 'get', '失败')) })
+    expect(onAnswer).toHaveBeenCalledOnce()
+    expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({ title: '失败', icon: 'none' })
+  })
 })

@@ -2,6 +2,7 @@
 
 import { settings } from '@/config/settings'
 import { localBannerPicture } from '@/components/home/homePictures'
+import { encodeText } from '@/protocol/text'
 
 export const vendorIdKey = 'vendorid'
 export const bannerFolder = '/assets/images/apps_banner/'
@@ -16,5 +17,5 @@ export function bannerPicture(
   pictureServerUrl: string = settings.pictureServerUrl,
 ): string {
   if (vendorId === '' || /[/\\]/.test(vendorId) || vendorId.includes('..')) return localBannerPicture
-  return `${pictureServerUrl.replace(/\/+$/, '')}${bannerFolder}${encodeURIComponent(vendorId)}.png`
+  return `${pictureServerUrl.replace(/\/+$/, '')}${bannerFolder}${encodeText(vendorId)}.png`
 }

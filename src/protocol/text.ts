@@ -1,0 +1,100 @@
+// The one conversion of outside values (gateway, relay, cloud, storage) to text. Outside values are
+// whatever JSON allows: objects where text was meant, lone surrogates that make encodeURIComponent
+// throw, nesting deep enough to overflow a recursive stringify. None of that may throw here.
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Deeper levels of a payload are shown as "…": a toast has no use for them. */
+export const maxTextDepth = 32
+
+/** The text with every lone surrogate replaced by U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(loneSurrogate, '\uFFFD')
+}
+
+/**
+ * An outside value meant as text: text as it is (well-formed), a finite number or a boolean as its
+ * digits or word, anything else (absent, null, an object, a list) as "".
+ */
+export function safeText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return wellFormed(value)
+    case 'number':
+      return Number.isFinite(value) ? String(value) : ''
+    case 'boolean':
+      return String(value)
+    default:
+      return ''
+  }
+}
+
+/** Text of an outside value that may also be a record: text as `safeText`, a record or list as JSON. */
+export function payloadText(payload: unknown): string {
+  if (typeof payload === 'object' && payload !== null) return jsonWithin(payload, 0) ?? ''
+  return safeText(payload)
+}
+
+/** JSON of a value, cut at `maxTextDepth`; undefined for values JSON leaves out. */
+function jsonWithin(value: unknown, depth: number): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      // JSON.stringify escapes lone surrogates itself.
+      return JSON.stringify(value)
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null'
+    case 'boolean':
+      return String(value)
+    case 'object':
+      break
+    default:
+      return undefined
+  }
+  if (value === null) return 'null'
+  if (depth >= maxTextDepth) return '"…"'
+  if (Array.isArray(value)) {
+    const items = value.map((item: unknown) => jsonWithin(item, depth + 1) ?? 'null')
+    return `[${items.join(',')}]`
+  }
+  const members: string[] = []
+  for (const [key, member] of Object.entries(value)) {
+    const text = jsonWithin(member, depth + 1)
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`)
+  }
+  return `{${members.join(',')}}`
+}
+
+/** Percent-encoding that never throws: lone surrogates are replaced first. */
+export function encodeText(value: unknown): string {
+  return encodeURIComponent(typeof value === 'string' ? wellFormed(value) : safeText(value))
+}
+
+/** An own member of an outside record, never one of its prototype ("constructor", "__proto__"). */
+export function ownValue(record: unknown, key: string): unknown {
+  if (typeof record !== 'object' || record === null) return undefined
+  return Object.prototype.hasOwnProperty.call(record, key)
+    ? (record as Record<string, unknown>)[key]
+    : undefined
+}
+
+/** The value as a plain record (not a list), or undefined. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined
+}
+
+/**
+ * A list answer read record by record: undefined when the answer is not a list, or a non-empty list
+ * without one good record (the caller keeps what it has then); otherwise the records `read` took,
+ * those of the wrong shape skipped.
+ */
+export function readRecords<T>(payload: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(payload)) return undefined
+  const records: T[] = []
+  for (const item of payload as unknown[]) {
+    const record = read(item)
+    if (record !== undefined) records.push(record)
+  }
+  return payload.length > 0 && records.length === 0 ? undefined : records
+}
