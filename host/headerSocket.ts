@@ -6,6 +6,9 @@
 
 import type { IncomingMessage } from 'node:http'
 import WebSocket, { type RawData } from 'ws'
+import { isAllowedOrigin } from './origin'
+
+export { isAllowedOrigin }
 
 export const headerSocketPath = '/header-socket'
 
@@ -50,23 +53,6 @@ export function readRelayTarget(text: string): RelayTarget | undefined {
     }
   }
   return { url: address.toString(), header: headers }
-}
-
-/**
- * Pages from elsewhere must not use the host as a door to arbitrary sockets: only the app's own
- * origin, a loopback origin or a client without an origin (not a browser page) may relay.
- */
-export function isAllowedOrigin(request: IncomingMessage | undefined): boolean {
-  const origin = request?.headers.origin
-  if (!origin) return true
-  let address: URL
-  try {
-    address = new URL(origin)
-  } catch {
-    return false
-  }
-  if (address.host === request.headers.host) return true
-  return ['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname)
 }
 
 /** Close codes a peer may report but an endpoint may not send on. */

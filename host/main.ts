@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { isAllowedOrigin } from './origin'
 
 export interface HostOptions {
   /** Folder of the built app. */
@@ -77,9 +78,19 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
       socket.destroy()
       return
     }
+    if (!isAllowedOrigin(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     sockets.handleUpgrade(request, socket, head, (client) => channel(client, request))
   })
-  await new Promise<void>((done) => server.listen(options.port ?? 0, host, done))
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail)
+      done()
+    })
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {

@@ -69,8 +69,14 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       port: options.appPort ?? 0,
       settings,
       channels: {
-        '/header-socket': (client) => handleHeaderSocket(client),
-        '/udp': udpChannel({ bindAddress: '127.0.0.1' }),
+        '/header-socket': handleHeaderSocket,
+        '/udp': udpChannel({
+          bindAddress: '127.0.0.1',
+          sendTargets: {
+            address: String(settings.discoveryBroadcastAddress),
+            ports: [Number(settings.discoverySendPort)],
+          },
+        }),
         '/music': musicChannel({ bindAddress: '127.0.0.1', loopbackOnly: true }),
       },
     })

@@ -8,6 +8,8 @@ import { parseObject } from './frames'
 export interface UdpHostOptions {
   /** Address the broadcast port binds to: all interfaces on a real home network, loopback in tests. */
   bindAddress: string
+  /** The only destination of the page's datagrams: the discovery broadcast address and ports. */
+  sendTargets: { address: string; ports: readonly number[] }
 }
 
 function hex(data: Buffer): string {
@@ -34,6 +36,14 @@ export function udpChannel(options: UdpHostOptions) {
     }
     const fail = (op: string, error: unknown) =>
       reply({ fail: op, message: error instanceof Error ? error.message : String(error) })
+    // The page names the destination; the host sends only where the settings let it.
+    const target = (op: string, frame: Record<string, unknown>): { ip: string; port: number } | undefined => {
+      const ip = String(frame.ip)
+      const port = Number(frame.port)
+      if (ip === options.sendTargets.address && options.sendTargets.ports.includes(port)) return { ip, port }
+      fail(op, new Error(`destination ${ip}:${String(frame.port)} not allowed`))
+      return undefined
+    }
 
     const senderSocket = (): Socket => {
       if (sender) return sender
@@ -71,19 +81,26 @@ export function udpChannel(options: UdpHostOptions) {
       },
       closeBroadcast: closeListener,
       sendBroadcast(frame) {
+        const to = target('sendBroadcast', frame)
+        if (!to) return
         const data = textBytes(String(frame.message ?? ''), frame.charsetname as string | undefined)
-        senderSocket().send(data, Number(frame.port), String(frame.ip), (error) => {
+        senderSocket().send(data, to.port, to.ip, (error) => {
           if (error) fail('sendBroadcast', error)
         })
       },
       sendBytesBroadcast(frame) {
+        const to = target('sendBytesBroadcast', frame)
+        if (!to) return
         const data = Buffer.from((frame.bytesMessage as number[] | undefined) ?? [])
-        senderSocket().send(data, Number(frame.port), String(frame.ip), (error) => {
+        senderSocket().send(data, to.port, to.ip, (error) => {
           if (error) fail('sendBytesBroadcast', error)
         })
       },
       connect(frame) {
         connected?.close()
+        connected = undefined
+        const to = target('connect', frame)
+        if (!to) return
         const socket = createSocket('udp4')
         connected = socket
         socket.on('message', (data) => {
@@ -91,7 +108,7 @@ export function udpChannel(options: UdpHostOptions) {
           reply({ channel: 'socket', receivedHexMsg: hex(data) })
         })
         socket.on('error', (error) => fail('connect', error))
-        socket.connect(Number(frame.port), String(frame.ip), () => reply({ channel: 'socket', status: '0' }))
+        socket.connect(to.port, to.ip, () => reply({ channel: 'socket', status: '0' }))
       },
       send(frame) {
         connected?.send(textBytes(String(frame.message ?? ''), frame.charsetname as string | undefined))

@@ -2,15 +2,20 @@
 import { loadSimConfig } from '../sim/config'
 import { cloudSimConfigFromEnv } from '../sim/cloud/config'
 import { localSettings, startStack } from '../host/stack'
+import { portInUseMessage } from '../host/ports'
 
 const root = new URL('..', import.meta.url).pathname
 const appPort = Number(process.env.APP_PORT ?? 5173)
-const stack = await startStack({
-  appPort,
-  sim: loadSimConfig(),
-  cloud: cloudSimConfigFromEnv(),
-  settings: localSettings(root),
-})
+const sim = loadSimConfig()
+const cloud = cloudSimConfigFromEnv()
+const stack = await startStack({ appPort, sim, cloud, settings: localSettings(root) }).catch(
+  (error: unknown) => {
+    const message = portInUseMessage(error, { sim, cloud, appPort })
+    if (message === undefined) throw error
+    console.error(message)
+    process.exit(1)
+  },
+)
 
 console.log('')
 console.log(`  Tavori智能 is running: ${stack.appUrl}`)

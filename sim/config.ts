@@ -79,7 +79,7 @@ const portKeys = [
 ] as const
 
 /** Environment variable for each setting, e.g. SIM_RELAY_PORT=28002. */
-const envNames: Record<keyof SimConfig, string> = {
+export const simEnvNames: Record<keyof SimConfig, string> = {
   host: 'SIM_HOST',
   relayPort: 'SIM_RELAY_PORT',
   relayScheme: 'SIM_RELAY_SCHEME',
@@ -143,7 +143,7 @@ export function loadSimConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
     config = mergeSimConfig(config, parsed as Record<string, unknown>)
   }
   const fromEnv: Record<string, unknown> = {}
-  for (const [key, name] of Object.entries(envNames)) {
+  for (const [key, name] of Object.entries(simEnvNames)) {
     if (env[name] !== undefined) fromEnv[key] = env[name]
   }
   return mergeSimConfig(config, fromEnv)

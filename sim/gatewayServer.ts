@@ -53,6 +53,8 @@ export async function startSocketServer(options: SocketServerOptions): Promise<R
   const { hub, kind } = options
   const server = options.tls ? createHttpsServer(options.tls) : createHttpServer()
   const sockets = new WebSocketServer({ server })
+  // ws repeats the server's own errors here; listen() below reports them (a taken port).
+  sockets.on('error', () => {})
   sockets.on('connection', (socket, request) => {
     // The app's address has no path: the query follows the port directly.
     const params = new URL(request.url ?? '/', 'ws://sim').searchParams

@@ -250,6 +250,8 @@ export async function startVerification(hub: SimHub, config: SimConfig): Promise
   })
   const server = createServer()
   const sockets = new WebSocketServer({ server })
+  // ws repeats the server's own errors here; listen() below reports them (a taken port).
+  sockets.on('error', () => {})
   sockets.on('connection', (socket, request) => {
     const params = new URL(request.url ?? '/', 'ws://sim').searchParams
     hub.attach(socket, 'verify', params, '', desk)

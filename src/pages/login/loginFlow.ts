@@ -117,7 +117,13 @@ export function createLoginFlow(deps: LoginDeps) {
   let found = false
   let showTimer: unknown
   let lastRequest: { topic: string; action: GatewayAction; payload?: unknown } | undefined
-  let activeGuards = 0
+  // One attempt: the user's tap (or the automatic login) with the reconnections it leads to (a place,
+  // a bound gateway). Each connection arms a guard; the first guard to end ends the attempt, with its
+  // message and the form, and the later guards of the same attempt find it ended.
+  interface Attempt {
+    ended: boolean
+  }
+  let attempt: Attempt | undefined
   let done = false
 
   const discovery = new GatewayDiscovery(
@@ -231,7 +237,17 @@ export function createLoginFlow(deps: LoginDeps) {
     state.url = url
   }
 
+  /** A new attempt: the login button, the automatic login. */
   function connect(): void {
+    open(true)
+  }
+
+  /** A reconnection of the running attempt, with the gateway id it found. */
+  function reconnect(): void {
+    open(false)
+  }
+
+  function open(fresh: boolean): void {
     if (!state.phoneData) {
       deps.hideLoading()
       deps.toast('用户名不能为空')
@@ -264,16 +280,27 @@ export function createLoginFlow(deps: LoginDeps) {
       discovery.sendHexBroadMsg()
       discovery.bindBroadcast()
     }
+    if (fresh || !attempt || attempt.ended) attempt = { ended: false }
+    const current = attempt
     state.isRotate = true
-    activeGuards++
-    later(endGuard, loginTimings.guard)
+    later(() => endGuard(current), loginTimings.guard)
   }
 
-  function endGuard(): void {
-    activeGuards--
-    state.isRotate = activeGuards > 0
+  /** Ends the running attempt here (its words are given): its guards still to come say nothing. */
+  function endAttempt(): void {
+    if (!attempt || attempt.ended) return
+    attempt.ended = true
+    state.isRotate = false
+  }
+
+  function endGuard(current: Attempt): void {
+    if (current.ended) return
+    current.ended = true
+    if (current === attempt) state.isRotate = false
     deps.hideLoading()
-    if (!state.connected && !done) {
+    // A connection that was accepted but led nowhere (offline without a gateway id, places that never
+    // came) is no login either: the attempt never ends without a word.
+    if (!done) {
       if (state.loginState === 'auth_error') deps.toast('用户名或密码错误')
       else if (state.loginState === 'auth_not_found') deps.toast('用户名不存在')
       else deps.toast('登录超时')
@@ -339,8 +366,18 @@ export function createLoginFlow(deps: LoginDeps) {
   /** An answer that should have been a list ends the attempt with its text. */
   function refuseAnswer(reply: GatewayReply): void {
     const message = typeof reply.payload === 'string' ? reply.payload : ''
-    if (message) deps.toast(message)
     state.toLogin = true
+    // Without a text the guard says "登录超时" in time.
+    if (!message) return
+    deps.toast(message)
+    endAttempt()
+  }
+
+  /** No gateway to log in to: the dialog says so. */
+  function showNoGateway(): void {
+    state.toLogin = true
+    state.modalName = 'DialogModal2'
+    endAttempt()
   }
 
   function onFrame(message: { data?: unknown }): void {
@@ -381,10 +418,9 @@ export function createLoginFlow(deps: LoginDeps) {
       if (gwid) {
         state.gwid = gwid
         deps.store.WEBSOCKET_CLOSE()
-        later(connect, loginTimings.reconnect)
+        later(reconnect, loginTimings.reconnect)
       } else {
-        state.toLogin = true
-        state.modalName = 'DialogModal2'
+        showNoGateway()
       }
     } else if (reply.topic === accountTopics.boundPlaces) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
@@ -396,17 +432,14 @@ export function createLoginFlow(deps: LoginDeps) {
         if (place.rule !== undefined) state.userType = text(place.rule)
         if (place.protocol_ver !== undefined) state.wgVersion = text(place.protocol_ver)
         state.isPlace = true
-        later(connect, loginTimings.reconnect)
+        later(reconnect, loginTimings.reconnect)
       } else {
         state.isPlace = false
         send(accountTopics.boundGateways, 'GET')
       }
     } else if (reply.code !== 200) {
       if (authOk && state.wgOnline) send(accountTopics.boundPlaces, 'GET')
-      if (reply.code === 500 && text(reply.payload).includes('权限验证失败')) {
-        state.toLogin = true
-        state.modalName = 'DialogModal2'
-      }
+      if (reply.code === 500 && text(reply.payload).includes('权限验证失败')) showNoGateway()
     }
   }
 

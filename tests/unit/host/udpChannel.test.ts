@@ -15,7 +15,9 @@ beforeAll(async () => {
   host = await startHost({
     appDir: '/nonexistent',
     settings: {},
-    channels: { '/udp': udpChannel({ bindAddress: '127.0.0.1' }) },
+    channels: {
+      '/udp': udpChannel({ bindAddress: '127.0.0.1', sendTargets: { address: '127.0.0.1', ports: [] } }),
+    },
   })
 })
 afterAll(async () => {

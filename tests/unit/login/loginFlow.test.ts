@@ -469,6 +469,57 @@ describe('mended: no silent guard, no gateway id from a refusal', () => {
     expect(r.toasts[0]).toBe('用户名或密码错误')
     expect(r.state.toLogin).toBe(true)
     expect(r.storage.get('loginMsg')).toBeUndefined()
+    // The second connection's guard belongs to the same attempt, which has ended.
+    vi.advanceTimersByTime(10000)
+    expect(r.toasts).toEqual(['用户名或密码错误'])
+    expect(r.state.isRotate).toBe(false)
+  })
+
+  it('offline, a gateway heard only as text and accepting without an id: "登录超时" and the form', () => {
+    const r = rig()
+    r.open({ exit: 'true' })
+    r.flow.offlineChange()
+    r.tap(demo.user, demo.password)
+    r.udp.broadcastReport({ recBroadMsg: 'gwid:GW0001', recBroadAddress: '192.0.2.9' })
+    vi.advanceTimersByTime(5000)
+    expect(r.query(r.urls()[0]!).gwid).toBe('')
+    r.state.toLogin = false
+    r.answer({ id: 'auth_ok', rule: 'master' })
+    expect(r.state.connected).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(r.toasts).toEqual(['登录超时'])
+    expect(r.state).toMatchObject({ toLogin: true, isRotate: false })
+    expect(r.redirects).toEqual([])
+  })
+
+  it('a place found ends nothing early: the login completes with no toast', () => {
+    const r = rig()
+    loginUntilPlaces(r)
+    r.answer({ code: 200, topic: placesTopic, payload: [place('GW0001')] })
+    vi.advanceTimersByTime(500)
+    r.answer({ id: 'auth_ok', token: 'T2', rule: 'master' })
+    vi.advanceTimersByTime(10000)
+    expect(r.redirects).toEqual(['/pages/index/index'])
+    expect(r.toasts).toEqual([])
+  })
+
+  it.each([
+    [
+      'no bound gateway',
+      [
+        { code: 200, topic: placesTopic, payload: [] },
+        { code: 200, topic: gatewaysTopic, payload: [] },
+      ],
+    ],
+    ['the relay refusing the permission', [{ code: 500, payload: '权限验证失败' }]],
+  ])('the no-gateway dialog is the ending of the attempt (%s): no toast after it', (_name, frames) => {
+    const r = rig()
+    loginUntilPlaces(r)
+    for (const frame of frames) r.answer(frame)
+    expect(r.state.modalName).toBe('DialogModal2')
+    expect(r.state.isRotate).toBe(false)
+    vi.advanceTimersByTime(10000)
+    expect(r.toasts).toEqual([])
   })
 
   it.each([
@@ -482,7 +533,7 @@ describe('mended: no silent guard, no gateway id from a refusal', () => {
     ],
     ['the places as an object', [{ code: 200, topic: placesTopic, payload: { place_id: 'GW0001' } }]],
   ])(
-    'an answer to %s that is no list ends the attempt with its text; nothing reconnects',
+    'an answer to %s that is no list ends the attempt with its text (or "登录超时"), once; nothing reconnects',
     (_name, frames) => {
       const r = rig()
       loginUntilPlaces(r)
@@ -493,8 +544,9 @@ describe('mended: no silent guard, no gateway id from a refusal', () => {
       vi.advanceTimersByTime(10000)
       expect(r.client.tasks).toHaveLength(1)
       expect(r.client.tasks[0]!.closeCalls).toEqual([])
-      expect(r.toasts.filter((toast) => toast !== '查询失败，请稍后重试')).toEqual([])
-      expect(r.toasts.includes('查询失败，请稍后重试')).toBe(typeof frames.at(-1)!.payload === 'string')
+      const words = typeof frames.at(-1)!.payload === 'string' ? '查询失败，请稍后重试' : '登录超时'
+      expect(r.toasts).toEqual([words])
+      expect(r.state.isRotate).toBe(false)
     },
   )
 
