@@ -4,7 +4,7 @@
 // it cannot collide with the peer's text frames), then relays text frames both ways and mirrors the
 // close. Nothing of the request is ever logged: the header carries the account's token.
 
-import type { IncomingMessage } from 'node:http'
+import { validateHeaderName, validateHeaderValue, type IncomingMessage } from 'node:http'
 import WebSocket, { type RawData } from 'ws'
 import { isAllowedOrigin } from './origin'
 
@@ -15,8 +15,40 @@ export const headerSocketPath = '/header-socket'
 const openReport = Buffer.from(JSON.stringify({ $relay: 'open' }))
 const errorReport = Buffer.from(JSON.stringify({ $relay: 'error' }))
 
-/** Handshake headers that ws sets itself; a page may not replace them. */
-const reservedHeaders = new Set(['host', 'connection', 'upgrade', 'origin', 'content-length'])
+/**
+ * Handshake headers that ws sets itself, and hop-by-hop or framing headers that would change what
+ * the handshake request is (or make the request throw after it started): a page may not send them.
+ */
+const reservedHeaders = new Set([
+  'host',
+  'connection',
+  'upgrade',
+  'origin',
+  'content-length',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'expect',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authorization',
+])
+
+/** Bounds on what a page may send before the peer answers, and on one frame of the peer. */
+export const relayBounds = { waitingFrames: 32, waitingBytes: 1024 * 1024, peerFrameBytes: 1024 * 1024 }
+
+/** Time the page has for its relay request once connected. */
+export const firstFrameTimeoutMs = 10000
+
+function isValidHeader(name: string, value: string): boolean {
+  try {
+    validateHeaderName(name)
+    validateHeaderValue(name, value)
+    return true
+  } catch {
+    return false
+  }
+}
 const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/
 
 export interface RelayTarget {
@@ -49,6 +81,7 @@ export function readRelayTarget(text: string): RelayTarget | undefined {
       const lower = name.toLowerCase()
       if (typeof value !== 'string' || !headerName.test(name) || /[\r\n]/.test(value)) return undefined
       if (reservedHeaders.has(lower) || lower.startsWith('sec-websocket-')) return undefined
+      if (!isValidHeader(name, value)) return undefined
       headers[name] = value
     }
   }
@@ -68,7 +101,11 @@ function textOf(data: RawData): string {
   return Buffer.from(data as ArrayBuffer).toString('utf8')
 }
 
-export function handleHeaderSocket(client: WebSocket, request?: IncomingMessage): void {
+export function handleHeaderSocket(
+  client: WebSocket,
+  request?: IncomingMessage,
+  requestTimeoutMs = firstFrameTimeoutMs,
+): void {
   if (!isAllowedOrigin(request)) {
     client.close(1008, 'origin not allowed')
     return
@@ -76,6 +113,11 @@ export function handleHeaderSocket(client: WebSocket, request?: IncomingMessage)
   let peer: WebSocket | undefined
   let asked = false
   const waiting: string[] = []
+  let waitingBytes = 0
+  // A page that never says where to relay would hold the connection for ever.
+  const requestTimer = setTimeout(() => {
+    if (!asked) client.close(1008, 'no relay request')
+  }, requestTimeoutMs)
 
   const refuse = () => {
     if (client.readyState === WebSocket.OPEN) client.send(errorReport, { binary: true })
@@ -85,7 +127,11 @@ export function handleHeaderSocket(client: WebSocket, request?: IncomingMessage)
   const openPeer = (target: RelayTarget) => {
     let socket: WebSocket
     try {
-      socket = new WebSocket(target.url, { headers: target.header, handshakeTimeout: 60000 })
+      socket = new WebSocket(target.url, {
+        headers: target.header,
+        handshakeTimeout: 60000,
+        maxPayload: relayBounds.peerFrameBytes,
+      })
     } catch {
       refuse()
       return
@@ -114,21 +160,30 @@ export function handleHeaderSocket(client: WebSocket, request?: IncomingMessage)
   }
 
   client.on('message', (data, isBinary) => {
-    if (isBinary) return
-    const text = textOf(data)
     if (!asked) {
       asked = true
-      const target = readRelayTarget(text)
+      clearTimeout(requestTimer)
+      const target = isBinary ? undefined : readRelayTarget(textOf(data))
       if (target) openPeer(target)
       else refuse()
       return
     }
-    if (!peer) return
+    if (isBinary || !peer) return
+    const text = textOf(data)
     if (peer.readyState === WebSocket.OPEN) peer.send(text)
-    else if (peer.readyState === WebSocket.CONNECTING) waiting.push(text)
+    else if (peer.readyState === WebSocket.CONNECTING) {
+      waitingBytes += Buffer.byteLength(text)
+      if (waiting.length >= relayBounds.waitingFrames || waitingBytes > relayBounds.waitingBytes) {
+        client.close(1008, 'too much sent before the peer answered')
+        return
+      }
+      waiting.push(text)
+    }
   })
 
   client.on('close', () => {
+    clearTimeout(requestTimer)
+    waiting.length = 0
     if (!peer) return
     if (peer.readyState === WebSocket.CONNECTING) peer.terminate()
     else if (peer.readyState === WebSocket.OPEN) peer.close(1000)

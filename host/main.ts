@@ -1,11 +1,12 @@
 // The native host beside the app in desktop runs: serves the built app with its settings file, and
 // carries the channels a browser page cannot open itself (header sockets; later UDP and TCP).
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocketServer } from 'ws'
+import { runChannel, type ChannelHandler } from './channel'
 import { isAllowedOrigin } from './origin'
 
 export interface HostOptions {
@@ -16,7 +17,7 @@ export interface HostOptions {
   host?: string
   port?: number
   /** WebSocket channels by path, e.g. "/header-socket". */
-  channels?: Record<string, (client: WebSocket, request: IncomingMessage) => void>
+  channels?: Record<string, ChannelHandler>
 }
 
 export interface HostHandle {
@@ -38,8 +39,24 @@ const mimeTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+/** Bound on one frame of a page: the channels carry small JSON frames. */
+export const maxFrameBytes = 1024 * 1024
+
+function decodePath(urlPath: string): string | undefined {
+  try {
+    return decodeURIComponent(urlPath)
+  } catch {
+    return undefined
+  }
+}
+
 async function serveFile(appDir: string, urlPath: string, res: ServerResponse): Promise<void> {
-  const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '')
+  const decoded = decodePath(urlPath)
+  if (decoded === undefined) {
+    res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad path')
+    return
+  }
+  const relative = normalize(decoded).replace(/^([/\\])+/, '')
   const file = resolve(appDir, relative || 'index.html')
   if (!file.startsWith(resolve(appDir))) {
     res.writeHead(403).end()
@@ -68,9 +85,12 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
       res.end(JSON.stringify(options.settings))
       return
     }
-    void serveFile(options.appDir, path, res)
+    serveFile(options.appDir, path, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    })
   })
-  const sockets = new WebSocketServer({ noServer: true })
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes })
   server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/'
     const channel = options.channels?.[path]
@@ -82,7 +102,7 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }
-    sockets.handleUpgrade(request, socket, head, (client) => channel(client, request))
+    sockets.handleUpgrade(request, socket, head, (client) => runChannel(path, channel, client, request))
   })
   await new Promise<void>((done, fail) => {
     server.once('error', fail)

@@ -57,7 +57,7 @@ export function musicChannel(options: MusicHostOptions) {
     const handlers: Record<string, (frame: Record<string, unknown>) => void> = {
       initUdp(frame) {
         closeUdp()
-        const ip = String(frame.ip ?? '')
+        const ip = typeof frame.ip === 'string' ? frame.ip : ''
         const port = Number(frame.port)
         if (!allowed(ip) || !Number.isInteger(port) || port <= 0 || port > 65535) {
           reply({ channel: 'udpStatus', status: 'faile' })
@@ -92,7 +92,7 @@ export function musicChannel(options: MusicHostOptions) {
       closeUdp,
       link(frame) {
         closeTcp()
-        const ip = String(frame.ip ?? '')
+        const ip = typeof frame.ip === 'string' ? frame.ip : ''
         const port = Number(frame.port)
         if (!allowed(ip) || !isIP(ip) || !Number.isInteger(port) || port <= 0 || port > 65535) {
           reply({ channel: 'link', result: -1 })
@@ -148,11 +148,15 @@ export function musicChannel(options: MusicHostOptions) {
 
     client.on('message', (raw) => {
       const frame = parseObject(String(raw))
-      const handler = frame && typeof frame.op === 'string' ? handlers[frame.op] : undefined
+      const op = frame && typeof frame.op === 'string' && Object.hasOwn(handlers, frame.op) ? frame.op : ''
       try {
-        if (frame) handler?.(frame)
+        if (frame && op) handlers[op]?.(frame)
       } catch (error) {
-        console.error('music host channel:', error instanceof Error ? error.message : error)
+        // The kind only: a message can quote the frame.
+        console.error(
+          'music host channel: a request failed',
+          error instanceof Error ? error.name : typeof error,
+        )
       }
     })
     client.on('close', () => {

@@ -21,8 +21,45 @@ function latin1(data: Buffer): string {
   return data.toString('latin1')
 }
 
-function textBytes(message: string, charset?: string): Buffer {
-  return Buffer.from(message, charset?.toLowerCase() === 'gbk' ? 'latin1' : 'utf8')
+/** Largest payload of one UDP datagram over IPv4. */
+export const maxDatagramBytes = 65507
+
+/** Refusal of a frame field; the handler's `fail` reply carries the message to the page. */
+class BadField extends Error {}
+
+/** A port as the plug-in sends it: decimal text or a number, 0 to 65535 (0 only where any port will do). */
+export function readPort(value: unknown, anyAllowed = false): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN
+  if (!(port <= 65535) || (port === 0 && !anyAllowed)) throw new BadField('bad port')
+  return port
+}
+
+function readAddress(value: unknown): string {
+  if (typeof value !== 'string' || value === '' || value.length > 255) throw new BadField('bad address')
+  return value
+}
+
+function readText(value: unknown): string {
+  if (value === undefined) return ''
+  if (typeof value !== 'string') throw new BadField('bad message')
+  return value
+}
+
+/** A byte list: a real list of at most one datagram of integers 0 to 255, never a {length} record. */
+export function readBytes(value: unknown): Buffer {
+  if (value === undefined) return Buffer.alloc(0)
+  if (!Array.isArray(value) || value.length > maxDatagramBytes) throw new BadField('bad bytes')
+  for (const byte of value as unknown[]) {
+    if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255)
+      throw new BadField('bad bytes')
+  }
+  return Buffer.from(value as number[])
+}
+
+function textBytes(message: unknown, charset: unknown): Buffer {
+  const gbk = typeof charset === 'string' && charset.toLowerCase() === 'gbk'
+  return Buffer.from(readText(message), gbk ? 'latin1' : 'utf8')
 }
 
 export function udpChannel(options: UdpHostOptions) {
@@ -38,10 +75,10 @@ export function udpChannel(options: UdpHostOptions) {
       reply({ fail: op, message: error instanceof Error ? error.message : String(error) })
     // The page names the destination; the host sends only where the settings let it.
     const target = (op: string, frame: Record<string, unknown>): { ip: string; port: number } | undefined => {
-      const ip = String(frame.ip)
-      const port = Number(frame.port)
+      const ip = readAddress(frame.ip)
+      const port = readPort(frame.port)
       if (ip === options.sendTargets.address && options.sendTargets.ports.includes(port)) return { ip, port }
-      fail(op, new Error(`destination ${ip}:${String(frame.port)} not allowed`))
+      fail(op, new Error(`destination ${ip}:${port} not allowed`))
       return undefined
     }
 
@@ -63,6 +100,7 @@ export function udpChannel(options: UdpHostOptions) {
 
     const handlers: Record<string, (frame: Record<string, unknown>) => void> = {
       bindBroadcast(frame) {
+        const port = readPort(frame.port, true)
         closeListener()
         const socket = createSocket({ type: 'udp4', reuseAddr: true })
         listener = socket
@@ -75,15 +113,13 @@ export function udpChannel(options: UdpHostOptions) {
           if (listener === socket) listener = undefined
           socket.close()
         })
-        socket.bind(Number(frame.port), options.bindAddress, () =>
-          reply({ channel: 'broadcast', status: '0' }),
-        )
+        socket.bind(port, options.bindAddress, () => reply({ channel: 'broadcast', status: '0' }))
       },
       closeBroadcast: closeListener,
       sendBroadcast(frame) {
         const to = target('sendBroadcast', frame)
         if (!to) return
-        const data = textBytes(String(frame.message ?? ''), frame.charsetname as string | undefined)
+        const data = textBytes(frame.message, frame.charsetname)
         senderSocket().send(data, to.port, to.ip, (error) => {
           if (error) fail('sendBroadcast', error)
         })
@@ -91,7 +127,7 @@ export function udpChannel(options: UdpHostOptions) {
       sendBytesBroadcast(frame) {
         const to = target('sendBytesBroadcast', frame)
         if (!to) return
-        const data = Buffer.from((frame.bytesMessage as number[] | undefined) ?? [])
+        const data = readBytes(frame.bytesMessage)
         senderSocket().send(data, to.port, to.ip, (error) => {
           if (error) fail('sendBytesBroadcast', error)
         })
@@ -111,10 +147,10 @@ export function udpChannel(options: UdpHostOptions) {
         socket.connect(to.port, to.ip, () => reply({ channel: 'socket', status: '0' }))
       },
       send(frame) {
-        connected?.send(textBytes(String(frame.message ?? ''), frame.charsetname as string | undefined))
+        connected?.send(textBytes(frame.message, frame.charsetname))
       },
       sendBytes(frame) {
-        connected?.send(Buffer.from((frame.bytesMessage as number[] | undefined) ?? []))
+        connected?.send(readBytes(frame.bytesMessage))
       },
       disconnect() {
         connected?.close()
@@ -126,11 +162,12 @@ export function udpChannel(options: UdpHostOptions) {
       // A frame that is not a JSON object is dropped; it must not take the host down.
       const frame = parseObject(String(raw))
       if (!frame) return
-      const handler = typeof frame.op === 'string' ? handlers[frame.op] : undefined
+      const op = typeof frame.op === 'string' && Object.hasOwn(handlers, frame.op) ? frame.op : undefined
+      if (op === undefined) return
       try {
-        handler?.(frame)
+        handlers[op]?.(frame)
       } catch (error) {
-        fail(String(frame.op), error)
+        fail(op, error)
       }
     })
     client.on('close', () => {
