@@ -53,6 +53,8 @@ export function readReplacementCandidates(payload: unknown, ownUrl: string): Dev
     .map((record) => ({ ...record, parent: record.parent.replace('/', '') }))
 }
 
+export const unsafeDeviceText = '设备名称或位置含有 % / : ; | 字符，无法操作'
+
 /** A name that can stand as one piece of a topic path: not empty and free of wildcards and separators. */
 export function isTopicSafePiece(name: string): boolean {
   return name !== '' && isTopicSafeName(name)

@@ -143,6 +143,15 @@ describe('home after login', () => {
     expect(await isOn(page, '筒灯2')).toBe(true)
   })
 
+  it("shows a refused switch with the gateway's text and turns the tile back", async () => {
+    const page = await openApp()
+    await logIn(page)
+    sim().answer({ topic: '/GW0001/一楼/客厅/吸顶灯/开关', code: 500, payload: '设备离线,操作失败' })
+    await (await tile(page, '吸顶灯')).locator('[data-test="tile-switch"]').click()
+    await expect.poll(() => page.locator('.app-toast').textContent()).toContain('设备离线,操作失败')
+    await expect.poll(() => isOn(page, '吸顶灯')).toBe(false)
+  })
+
   it('shows the reconnecting mask when the connection drops, then reconnects and reloads', async () => {
     const page = await openApp()
     await logIn(page)

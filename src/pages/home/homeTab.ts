@@ -34,6 +34,7 @@ import {
   upgradeWord,
 } from '@/protocol/firmware'
 import { customerTopic } from '@/protocol/customer'
+import { isTopicSafePath, isTopicSafePiece, unsafeDeviceText } from '@/protocol/deviceManage'
 import { irHubListTopic } from '@/protocol/infrared'
 import { cameraListTopic, type CameraRecord, type StoredCamera } from '@/protocol/camera'
 import { defaultPlace, placeRole, userTopics } from '@/protocol/user'
@@ -379,7 +380,13 @@ export function createHomeTab(deps: HomeTabDeps) {
     return device
   }
 
+  /** A list of device records, or an empty one: anything else on the device topic (a late "OK") is no list. */
+  function isDeviceList(payload: unknown): boolean {
+    return Array.isArray(payload) && (payload.length === 0 || readDeviceRecords(payload).length > 0)
+  }
+
   function onDevices(payload: unknown): void {
+    if (!isDeviceList(payload)) return
     feedback.hideLoading()
     cancelLoadTimer()
     const front: HomeDevice[] = []
@@ -477,6 +484,13 @@ export function createHomeTab(deps: HomeTabDeps) {
   }
 
   function onFailure(reply: GatewayReply): boolean {
+    const tap = switchTaps.get(reply.topic)
+    if (tap) {
+      // Refused: the tile shows the state the gateway kept; the channel toasts the refusal's text.
+      switchTaps.delete(reply.topic)
+      tap.device.switch = tap.before
+      return false
+    }
     if (!reply.topic.includes(progressWord)) return false
     const path = topicPathPart(reply.topic)
     // The gateway may already name itself in the path; its id is put in front only once.
@@ -494,6 +508,8 @@ export function createHomeTab(deps: HomeTabDeps) {
   function onPush(reply: GatewayReply): void {
     const path = devicePathOfPush(reply)
     if (path === undefined || !pushTargets) return
+    // The gateway reports the state: a tap waiting on it is settled.
+    switchTaps.delete(`${path}/开关`)
     const targets = pushTargets.get(path)
     if (!targets) return
     const value = (reply.payload as { value?: unknown } | undefined)?.value
@@ -628,15 +644,29 @@ export function createHomeTab(deps: HomeTabDeps) {
     state.scrollFLeft = 0
   }
 
+  /** A url from the gateway goes into a topic only when no piece of it could address something else. */
+  function topicSafe(url: string | undefined): url is string {
+    if (url === undefined) return false
+    if (isTopicSafePiece(gwid) && isTopicSafePath(url)) return true
+    feedback.showToast({ title: unsafeDeviceText, icon: 'none' })
+    return false
+  }
+
+  // The switch taps still waiting for the gateway, by topic, with the state before the tap.
+  const switchTaps = new Map<string, { device: HomeDevice; before: boolean }>()
+
   function turnOnOff(device: HomeDevice): void {
-    if (device.url === undefined) return
-    device.switch = device.switch !== true
-    send(switchTopic(gwid, device.url), 'publish', switchPayload(device.switch))
+    if (!topicSafe(device.url)) return
+    const before = device.switch === true
+    device.switch = !before
+    const topic = switchTopic(gwid, device.url)
+    switchTaps.set(topic, { device, before })
+    send(topic, 'publish', switchPayload(device.switch))
   }
 
   function cancelDeviceUpdate(device: HomeDevice): void {
     const url = device.url
-    if (url === undefined) return
+    if (!topicSafe(url)) return
     void feedback
       .showModal({ ...cancelUpgradeModal, cancelText: '取消', confirmText: '确定' })
       .then((result) => {

@@ -720,6 +720,18 @@ describe('deletion', () => {
     expect(t.lastFrame()).toEqual({ topic: deleteTopic, action: 'delete' })
   }
 
+  it.each([
+    ['another action', 'update'],
+    ['no action', ''],
+  ])('succeeds on an answer to the delete that echoes %s', async (_what, action) => {
+    const t = setUp()
+    await deleting(t)
+    t.reply(200, deleteTopic, 'OK', action)
+    expect(t.toasts.at(-1)).toMatchObject({ title: texts.deleted })
+    vi.advanceTimersByTime(1500)
+    expect(t.backs).toEqual(['backHome'])
+  })
+
   it('succeeds on the answer to the delete, forgets the debug-log label and keeps the alarm entry', async () => {
     const t = setUp({
       storage: {

@@ -28,6 +28,7 @@ import {
   isTopicSafePath,
   isTopicSafePiece,
   okPayload,
+  unsafeDeviceText,
   readReplacementCandidates,
   renameTopic,
   replaceDeviceTopic,
@@ -104,7 +105,7 @@ export const texts = {
   /** A typed name that would break the gateway's topic. */
   unsafeTypedName: unsafeNameText,
   /** A name or path from the gateway that would break the topic it goes into. */
-  unsafeGatewayName: '设备名称或位置含有 % / : ; | 字符，无法操作',
+  unsafeGatewayName: unsafeDeviceText,
   /** A refusal that came without a text. */
   roleRefused: '角色/权限验证失败，请检查后重试',
 } as const
@@ -405,10 +406,10 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     } else if (
       topic === deviceDeleteTopic(gwid, url()) &&
       lastAction === 'delete' &&
-      channel.last.topic === topic &&
-      reply.action.toLowerCase() === 'delete'
+      channel.last.topic === topic
     ) {
-      // Only the delete's own answer: pushes and other answers with code 200 confirm nothing.
+      // The delete's answer by its topic (pushes were turned away above); the gateway need not echo
+      // the action.
       removeDebugLog(storage, url())
       succeed(texts.deleted, 'backHome')
     } else if (isCandidatesTopic(topic) && lastAction === 'get') {

@@ -316,6 +316,71 @@ describe('home tab live tiles', () => {
     })
   })
 
+  it('shows a refused switch with its text and the state the gateway kept', () => {
+    const t = setUp()
+    t.loadHome()
+    t.home.turnOnOff(t.byName('灯'))
+    t.home.turnOnOff(t.byName('灯2'))
+    expect([t.byName('灯').switch, t.byName('灯2').switch]).toEqual([true, false])
+    t.frame({ code: 500, topic: '/GW1/一楼/客厅/灯/开关', action: 'publish', payload: '设备离线' })
+    expect(t.byName('灯').switch).toBe(false)
+    expect(t.feedback.showToast).toHaveBeenCalledWith({ title: '设备离线', icon: 'none' })
+    // The other tap was confirmed by its push; a later refusal on its topic changes nothing of it.
+    t.frame({
+      code: 200,
+      topic: 'APP;功能;灯光;开关:/GW1/一楼/客厅/灯2/开关',
+      action: 'publish',
+      payload: { value: '关' },
+    })
+    t.frame({ code: 500, topic: '/GW1/一楼/客厅/灯2/开关', action: 'publish', payload: '忙' })
+    expect(t.byName('灯2').switch).toBe(false)
+  })
+
+  it('sends nothing for a device whose url would change the topic, and says so', async () => {
+    const wild = [
+      ...devices,
+      device('/一楼/客厅/灯%', 'APP;设备;灯光'),
+      device('/一楼/客厅/a:b', 'APP;设备;灯光'),
+    ]
+    const t = setUp()
+    t.home.start()
+    t.answer('%APP;区域%:/GW1/%', areas)
+    t.answer('APP;设备%:/GW1/%', wild)
+    t.answer('APP;固件升级;进度:/GW1/%', [{ parent: '/一楼/客厅/灯%', info: '5' }])
+    const before = t.sent().length
+    for (const name of ['灯%', 'a:b']) t.home.turnOnOff(t.byName(name))
+    t.home.cancelDeviceUpdate(t.byName('灯%'))
+    await Promise.resolve()
+    expect(t.sent()).toHaveLength(before)
+    expect(t.modals).toEqual([])
+    expect(t.byName('灯%').switch).toBe(false)
+    expect(t.feedback.showToast).toHaveBeenCalledTimes(3)
+    expect(t.feedback.showToast).toHaveBeenLastCalledWith({
+      title: '设备名称或位置含有 % / : ; | 字符，无法操作',
+      icon: 'none',
+    })
+  })
+
+  it.each<[string, unknown]>([
+    ['a late "OK" to a room move', 'OK'],
+    ['an object', { url: '/一楼/客厅/灯' }],
+    ['a list without a device record', [{ name: 'x' }, 3]],
+  ])('keeps its devices on %s on the device topic', (_name, payload) => {
+    const t = setUp()
+    t.loadHome()
+    const shown = t.tileNames()
+    t.frame({ code: 200, topic: 'APP;设备%:/GW1/一楼/客厅/灯', action: 'update', payload })
+    expect(t.tileNames()).toEqual(shown)
+    expect(shown.length).toBeGreaterThan(0)
+  })
+
+  it('empties its rooms on an empty device list', () => {
+    const t = setUp()
+    t.loadHome()
+    t.answer('APP;设备%:/GW1/%', [])
+    expect(t.tileNames()).toEqual([])
+  })
+
   it('shows upgrade progress, ends it at 100 and cancels it on confirmation', async () => {
     const t = setUp()
     t.loadHome()
