@@ -64,7 +64,7 @@ afterAll(async () => {
 
 function echoUrl(): string {
   const address = echo.address()
-  return `ws://127.0.0.1:${typeof address === 'object' ? address.port : 0}/`
+  return `ws://127.0.0.1:${address !== null && typeof address === 'object' ? address.port : 0}/`
 }
 
 /** One frame as a client sends it: masked unless told, FIN set unless told. */
