@@ -291,8 +291,9 @@ export class SimHub {
         if (!subscription.actions.some((action) => action.toLowerCase() === push.action.toLowerCase()))
           return false
         if (topic.form === 'query') {
+          // Gateways other than "wifi" push on "/local" + url.
           return (
-            topic.path.gwid === gwid &&
+            (topic.path.gwid === gwid || topic.path.gwid === 'local') &&
             matchesWildcard(subscription.topicType, topic.topicType) &&
             matchesWildcard(subscription.path.url, topic.path.url)
           )

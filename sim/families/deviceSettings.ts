@@ -162,6 +162,23 @@ function startUpgrade(context: FamilyContext, gwid: string, module: ResourceReco
   schedule()
 }
 
+/** A new countdown runs from its full length: the minutes left (`memo`) are pushed with the value. */
+function publishCountdown(
+  context: FamilyContext,
+  gwid: string,
+  setting: ResourceRecord,
+  value: unknown,
+): void {
+  const hours = Number(value)
+  setting.memo = Number.isFinite(hours) ? Math.max(0, Math.round(hours * 60)) : 0
+  context.publish(gwid, {
+    code: 200,
+    topic: `${setting.res_type}:/${gwid}${setting.url}`,
+    action: 'publish',
+    payload: { value, memo: setting.memo },
+  })
+}
+
 function handle(context: FamilyContext, operation: Operation, gwid: string, path: string): void {
   const { model } = context
   const ok = () => context.reply(200, 'OK')
@@ -172,7 +189,9 @@ function handle(context: FamilyContext, operation: Operation, gwid: string, path
       const value = payloadField(context, 'value')
       if (value === undefined) return context.reply(500, '缺少 value')
       setting.value = value
-      return ok()
+      ok()
+      if (setting.display_name === '倒计时') publishCountdown(context, gwid, setting, value)
+      return
     }
     case 'upgrade': {
       const module = model.resource(gwid, path)

@@ -1,7 +1,9 @@
 // Commands on a function: a publish of {value} to "/<gwid><function url>". The sender gets the interim
-// 201 with the new value; subscribers get the push on the function's type path.
+// 201 with the new value; subscribers get the push on the function's type path, after "/<gwid>" on a
+// "wifi" gateway and after "/local" on any other.
 
-import { parseTopic, valuePush } from '../protocol'
+import { valuePushIn } from '../homePushes'
+import { parseTopic } from '../protocol'
 import { reachGateway, type TopicFamily } from './family'
 
 export const functionCommandFamily: TopicFamily = {
@@ -10,7 +12,8 @@ export const functionCommandFamily: TopicFamily = {
   handle(context) {
     const { topic, request } = context
     if (topic.form !== 'function') return
-    if (!reachGateway(context, topic.path.gwid)) return
+    const gateway = reachGateway(context, topic.path.gwid)
+    if (!gateway) return
     const payload = request.payload
     if (!payload || typeof payload !== 'object' || !('value' in payload)) {
       context.reply(500, '缺少 value')
@@ -23,6 +26,10 @@ export const functionCommandFamily: TopicFamily = {
       return
     }
     context.reply(201, { value })
-    context.publish(topic.path.gwid, valuePush(topic.path.gwid, resource.res_type, resource.url, value))
+    const form = gateway.type === 'wifi' ? 'typed' : 'local'
+    context.publish(
+      topic.path.gwid,
+      valuePushIn({ form }, topic.path.gwid, resource.res_type, resource.url, value),
+    )
   },
 }

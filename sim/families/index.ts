@@ -4,6 +4,7 @@
 import { accountFamily } from './accounts'
 import { appGetFamily } from './appGet'
 import { cameraFamily } from './cameras'
+import { countdownFamily, deviceViewFamily } from './climate'
 import { customerFamily } from './customer'
 import { deviceSettingsFamily } from './deviceSettings'
 import { deviceDiscoveryFamily } from './discovery'
@@ -27,6 +28,8 @@ export const builtInFamilies: readonly TopicFamily[] = [
   deviceSettingsFamily,
   customerFamily,
   cameraFamily,
+  deviceViewFamily,
+  countdownFamily,
   appGetFamily,
 ]
 

@@ -5,15 +5,16 @@
 import { matchesWildcard, parseTopic, topicNamespace } from '../protocol'
 import { reachGateway, type FamilyContext, type TopicFamily } from './family'
 
-function answerRecords(context: FamilyContext): void {
+/** Answers with the records whose res_type matches the type pattern (the topic's type words unless told). */
+export function answerRecords(context: FamilyContext, typePattern?: string): void {
   const topic = context.topic
   if (topic.form !== 'query') return
   if (!reachGateway(context, topic.path.gwid)) return
+  const pattern = typePattern ?? topic.topicType
   const records = context.model
     .resources(topic.path.gwid)
     .filter(
-      (record) =>
-        matchesWildcard(topic.topicType, record.res_type) && matchesWildcard(topic.path.url, record.url),
+      (record) => matchesWildcard(pattern, record.res_type) && matchesWildcard(topic.path.url, record.url),
     )
   context.reply(200, records)
 }
@@ -27,6 +28,6 @@ export function recordGetFamily(name: string, namespace: string): TopicFamily {
       const parsed = parseTopic(topic)
       return parsed.form === 'query' && topicNamespace(parsed.topicType) === namespace
     },
-    handle: answerRecords,
+    handle: (context) => answerRecords(context),
   }
 }

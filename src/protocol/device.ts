@@ -151,3 +151,20 @@ export function matchesDevicePath(path: string, devicePath: string): boolean {
   if (devicePath === '') return false
   return path === devicePath || path.startsWith(`${devicePath}/`)
 }
+
+/**
+ * Whether a reply's topic names this device: "/" + gateway id + url (or, on gateways other than
+ * "wifi", "/local" + url) followed by "/" or standing at the topic's end. Device pages take their
+ * pushes by this test, so "/客厅/空调" never takes the pushes of "/客厅/空调2".
+ */
+export function topicNamesDevice(topic: string, gwid: string, url: string, gatewayType: string): boolean {
+  if (url === '' || gwid === '') return false
+  const forms = gatewayType === 'wifi' ? [topicPath(gwid, url)] : [topicPath(gwid, url), `/local${url}`]
+  return forms.some((path) => {
+    for (let at = topic.indexOf(path); at >= 0; at = topic.indexOf(path, at + 1)) {
+      const next = topic.charAt(at + path.length)
+      if (next === '' || next === '/') return true
+    }
+    return false
+  })
+}

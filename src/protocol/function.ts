@@ -33,3 +33,41 @@ export function readFunctionRecords(payload: unknown): GatewayFunctionRecord[] {
       typeof record === 'object' && record !== null && typeof record.parent === 'string',
   )
 }
+
+/** The two spellings of the function values query the device pages use. */
+export type FunctionValuesForm = 'APP;功能;%' | 'APP;功能%'
+
+/** All functions of one device: "<form>:/<gwid><device url>/%". */
+export function functionValuesTopic(gwid: string, deviceUrl: string, form: FunctionValuesForm): string {
+  return `${form}:${topicPath(gwid, `${deviceUrl}/%`)}`
+}
+
+/** A command on one function goes to "/" + gateway id + the function's path. */
+export function functionCommandTopic(gwid: string, functionUrl: string): string {
+  return topicPath(gwid, functionUrl)
+}
+
+/** One function of a device as a device page reads it: records without a name are skipped. */
+export interface DeviceFunction {
+  display_name: string
+  url: string
+  value: unknown
+  res_type: string
+}
+
+export function readDeviceFunctions(payload: unknown): DeviceFunction[] {
+  if (!Array.isArray(payload)) return []
+  const functions: DeviceFunction[] = []
+  for (const entry of payload as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue
+    const record = entry as Record<string, unknown>
+    if (typeof record.display_name !== 'string') continue
+    functions.push({
+      display_name: record.display_name,
+      url: typeof record.url === 'string' ? record.url : '',
+      value: record.value === undefined ? null : record.value,
+      res_type: typeof record.res_type === 'string' ? record.res_type : '',
+    })
+  }
+  return functions
+}

@@ -1,0 +1,53 @@
+// Reads of the device pages beyond the generic get:
+//
+//   get "视图;设备列表V2:/<gwid><device path>%"   the matching devices, each with its layout (the rows
+//                                                  of the "views" collection) as JSON text in `info`
+//   get "APP;设置;计时:/<gwid><device>/倒计时"     the countdown setting, whose `memo` holds the minutes left
+
+import type { ResourceRecord } from '../model/types'
+import { matchesWildcard, parseTopic } from '../protocol'
+import { reachGateway, type TopicFamily } from './family'
+import { answerRecords } from './records'
+
+export const deviceViewType = '视图;设备列表V2'
+const countdownType = 'APP;设置;计时'
+
+function viewOf(views: readonly ResourceRecord[], url: string): string {
+  const view = views.find((entry) => entry.url === url)
+  if (!view) return ''
+  return typeof view.info === 'string' ? view.info : JSON.stringify(view.info ?? [])
+}
+
+export const deviceViewFamily: TopicFamily = {
+  name: 'device-view',
+  matches(topic, action) {
+    if (action.toLowerCase() !== 'get') return false
+    const parsed = parseTopic(topic)
+    return parsed.form === 'query' && parsed.topicType === deviceViewType
+  },
+  handle(context) {
+    const topic = context.topic
+    if (topic.form !== 'query') return
+    const gateway = reachGateway(context, topic.path.gwid)
+    if (!gateway) return
+    const views = gateway.home.views ?? []
+    const devices = (gateway.home.devices ?? []).filter((device) =>
+      matchesWildcard(topic.path.url, device.url),
+    )
+    context.reply(
+      200,
+      devices.map((device) => ({ ...device, info: viewOf(views, device.url) })),
+    )
+  },
+}
+
+export const countdownFamily: TopicFamily = {
+  name: 'countdown',
+  matches(topic, action) {
+    if (action.toLowerCase() !== 'get') return false
+    const parsed = parseTopic(topic)
+    return parsed.form === 'query' && parsed.topicType === countdownType
+  },
+  // The setting's own type path goes on after "计时" ("APP;设置;计时;倒计时").
+  handle: (context) => answerRecords(context, `${countdownType}%`),
+}

@@ -1,0 +1,33 @@
+// How the climate pages write the numbers the gateway reports: answers and pushes keep their own
+// decimals, page by page.
+
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const number = Number(value)
+  return Number.isFinite(number) ? number : undefined
+}
+
+/** The value with a fixed number of decimals; a value that is not a number reads as 0. */
+export function withDecimals(value: unknown, digits: number): string {
+  return (numberOf(value) ?? 0).toFixed(digits)
+}
+
+/** The whole number a value begins with ("25.5" → 25, "-3" → -3), or undefined. */
+export function leadingWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
+  if (typeof value !== 'string') return undefined
+  const match = /^\s*([+-]?\d+)/.exec(value)
+  return match ? Number(match[1]) : undefined
+}
+
+/** The value as a number, when it reads as one. */
+export function numericValue(value: unknown): number | undefined {
+  return numberOf(value)
+}
+
+/** A reported value shown as it came: numbers and texts as they are, anything else as "". */
+export function shownAsReceived(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? value : ''
+}
