@@ -58,15 +58,23 @@ function setUp(profile: Partial<DevicePageProfile> = {}, login: Record<string, u
   const events: string[] = []
   const store = {
     is_open_socket: true,
-    WEBSOCKET_INIT: vi.fn((address: string) => events.push(`init ${address}`)),
+    WEBSOCKET_INIT: vi.fn((address: string): void => {
+      events.push(`init ${address}`)
+    }),
     WEBSOCKET_SEND: vi.fn((text: string) => {
       sent.push(JSON.parse(text) as { topic: string; action: string })
     }),
-    WEBSOCKET_CLOSE: vi.fn(() => events.push('close')),
+    WEBSOCKET_CLOSE: vi.fn((): void => {
+      events.push('close')
+    }),
   }
   const feedback = {
-    showLoading: vi.fn((options: { title?: string }) => events.push(`mask ${options.title}`)),
-    hideLoading: vi.fn(() => events.push('unmask')),
+    showLoading: vi.fn((options: { title?: string }): void => {
+      events.push(`mask ${options.title}`)
+    }),
+    hideLoading: vi.fn((): void => {
+      events.push('unmask')
+    }),
     showToast: vi.fn(),
   }
   const navigator = { open: vi.fn() }
