@@ -20,6 +20,7 @@ import { isTopicSafePath } from '@/protocol/deviceManage'
 import { functionCommandTopic, functionValuesTopic, type FunctionValuesForm } from '@/protocol/function'
 import { countdownSettingTopic } from '@/protocol/setting'
 import { subscriptionTopic } from '@/protocol/subscription'
+import { wellFormed } from '@/protocol/text'
 import { topicNamesDevice } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
 import {
@@ -204,7 +205,7 @@ function parseJson(text: string): unknown {
 }
 
 const textField = (record: Record<string, unknown>, key: string): string =>
-  typeof record[key] === 'string' ? record[key] : ''
+  typeof record[key] === 'string' ? wellFormed(record[key]) : ''
 
 /**
  * The device of the query: JSON text, or JSON text that its opener URI-encoded once more. Anything

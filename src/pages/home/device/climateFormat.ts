@@ -1,6 +1,8 @@
 // How the climate pages write the numbers the gateway reports: answers and pushes keep their own
 // decimals, page by page.
 
+import { safeText } from '@/protocol/text'
+
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || value.trim() === '') return undefined
@@ -28,6 +30,5 @@ export function numericValue(value: unknown): number | undefined {
 
 /** A reported value shown as it came: numbers and texts as they are, anything else as "". */
 export function shownAsReceived(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return typeof value === 'string' ? value : ''
+  return typeof value === 'boolean' ? '' : safeText(value)
 }
