@@ -60,6 +60,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     offlineRestPort: cloud.ports.offlineRest,
     offlinePushPort: cloud.ports.offlinePush,
     statusBarHeight: 20,
+    updateManifestUrl: sim.urls.update,
     ...options.settings,
   }
   let host: HostHandle | undefined

@@ -35,6 +35,8 @@ export interface SimConfig {
   musicHostPort: number
   /** TCP port of the music host's link; 0 (the default) binds a free one, which the stack hands to the app. */
   musicHostTcpPort: number
+  /** HTTP update server (manifest and Android package); 0 (the default) binds a free one, which the stack hands to the app. */
+  updatePort: number
   relayAppId: string
   /** Answer to the heartbeat "ping". */
   pongText: string
@@ -61,6 +63,7 @@ export const defaultSimConfig: Readonly<SimConfig> = Object.freeze({
   discoveryReplyPort: 19683,
   musicHostPort: 18090,
   musicHostTcpPort: 0,
+  updatePort: 0,
   relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
   pongText: 'pong',
   fixturePath: defaultFixturePath,
@@ -76,6 +79,7 @@ const portKeys = [
   'discoveryReplyPort',
   'musicHostPort',
   'musicHostTcpPort',
+  'updatePort',
 ] as const
 
 /** Environment variable for each setting, e.g. SIM_RELAY_PORT=28002. */
@@ -95,6 +99,7 @@ export const simEnvNames: Record<keyof SimConfig, string> = {
   discoveryReplyPort: 'SIM_DISCOVERY_REPLY_PORT',
   musicHostPort: 'SIM_MUSIC_HOST_PORT',
   musicHostTcpPort: 'SIM_MUSIC_HOST_TCP_PORT',
+  updatePort: 'SIM_UPDATE_PORT',
   relayAppId: 'SIM_RELAY_APP_ID',
   pongText: 'SIM_PONG_TEXT',
   fixturePath: 'SIM_FIXTURE',

@@ -38,6 +38,14 @@
 //   POST   /verification/code {code}    every code sent from now on is this one; null = random again
 //   GET    /verification/attempts       verification connections [{connection, at, a, keys, phone, user,
 //                       code, outcome}]; outcome "accepted" or the refusal's text
+//   POST   /bound      {gwid, code?, payload?}   the gateway reports it joined the account after
+//                       provisioning ("APP;网关绑定:/" + gwid + "/", code 200 unless told) → {sent}
+//   POST   /home-gateway {address, mode}   how a further home gateway takes logins: "normal",
+//                       "notFound", "refused", "silent" or "unreachable"
+//   GET    /home-gateway                connection attempts on the further home gateways [{at, address, query, mode}]
+//   POST   /update     {manifest?, down?}   the update server's manifest fields, or every request 503;
+//                       an empty body goes back to version 100 and the served package
+//   GET    /update                      requests the update server took [{at, method, path}]
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer } from 'node:http'
@@ -50,6 +58,8 @@ import { matchesWildcard, valuePush } from './protocol'
 import { isPushForm, progressPush, valuePushIn, type PushShape } from './homePushes'
 import type { ServerKind } from './session'
 import { discoveryDesk, type DiscoveryPlan, type FoundDeviceTemplate } from './families/discovery'
+import type { HomeConnectionAttempt, HomeGatewayMode, SimHomeGateways } from './homeGateways'
+import type { SimUpdateServer, UpdateRequest, UpdateSettings } from './updateServer'
 
 export interface FrameFilter {
   connection?: number
@@ -109,13 +119,48 @@ export class SimControl {
   /** Set by `startSim` once the verification socket is bound. */
   verification: VerificationDesk | undefined
 
+  /** Set by `startSim`: the further gateways of the home network and the update server. */
+  homeGateways: SimHomeGateways | undefined
+  update: SimUpdateServer | undefined
+
   constructor(private readonly hub: SimHub) {}
 
   reset(): void {
     this.hub.reset()
     this.verification?.reset()
     this.discovery?.reset()
+    this.homeGateways?.reset()
+    this.update?.reset()
     discoveryDesk(this.hub.model).reset()
+  }
+
+  /** The gateway reports that it joined the account after provisioning. */
+  pushGatewayBound(gwid: string, code = 200, payload: unknown = code === 200 ? 'OK' : '绑定失败'): number {
+    return this.hub.inject({ code, topic: `APP;网关绑定:/${gwid}/`, action: 'publish', payload }, { gwid })
+  }
+
+  /** How a further home gateway takes logins from now on. */
+  setHomeGateway(address: string, mode: HomeGatewayMode): void {
+    if (!this.homeGateways) throw new ControlError('no further home gateways', 404)
+    try {
+      this.homeGateways.setMode(address, mode)
+    } catch (error) {
+      throw new ControlError(error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  homeConnections(): HomeConnectionAttempt[] {
+    return this.homeGateways?.attempts() ?? []
+  }
+
+  /** The update server's manifest fields or its failure; `null` goes back to the default. */
+  setUpdate(settings: UpdateSettings | null): void {
+    if (!this.update) throw new ControlError('the update server is not running', 404)
+    this.update.configure(settings)
+  }
+
+  updateRequests(): UpdateRequest[] {
+    return this.update?.requests() ?? []
   }
 
   /** A device search on the gateway found a device (the plan's next one when none is given). */
@@ -532,6 +577,23 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
       control.fixVerificationCode(code)
       return { ok: true }
     }
+    case 'POST /bound': {
+      const gwid = optionalText(body.gwid, 'gwid')
+      if (!gwid) throw new ControlError('bound needs a gwid')
+      return { sent: control.pushGatewayBound(gwid, optionalNumber(body.code, 'code'), body.payload) }
+    }
+    case 'POST /home-gateway': {
+      control.setHomeGateway(optionalText(body.address, 'address') ?? '', body.mode as HomeGatewayMode)
+      return {}
+    }
+    case 'GET /home-gateway':
+      return control.homeConnections()
+    case 'POST /update': {
+      control.setUpdate(Object.keys(body).length ? (body as UpdateSettings) : null)
+      return {}
+    }
+    case 'GET /update':
+      return control.updateRequests()
     case 'GET /verification/attempts':
       return control.verificationAttempts()
     default:

@@ -20,6 +20,8 @@ export interface DiscoveryAnswer {
   raw?: string
   /** Milliseconds between the request and this answer; answers are sent in list order. */
   delayMs?: number
+  /** The loopback address it answers from (a home gateway of its own); 127.0.0.1 when left out. */
+  address?: string
 }
 
 export interface DiscoveryRequest {
@@ -57,6 +59,8 @@ export class SimDiscovery {
   private settings: DiscoverySettings = {}
   private readonly log: DiscoveryRequest[] = []
   private readonly pending = new Set<NodeJS.Timeout>()
+  /** Sockets of the gateways that answer from an address of their own, by address. */
+  private readonly senders = new Map<string, Promise<Socket>>()
 
   private constructor(
     private readonly socket: Socket,
@@ -98,6 +102,9 @@ export class SimDiscovery {
         if (answer.form !== undefined && answer.form !== 'json' && answer.form !== 'plain') {
           throw new Error('discovery form: "json" or "plain"')
         }
+        if (answer.address !== undefined && !/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(answer.address)) {
+          throw new Error('discovery address: a loopback address')
+        }
       }
     }
     this.settings = settings ? { ...settings } : {}
@@ -122,10 +129,25 @@ export class SimDiscovery {
     this.pending.clear()
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     for (const timer of this.pending) clearTimeout(timer)
     this.pending.clear()
+    const senders = await Promise.allSettled([...this.senders.values()])
+    for (const sender of senders) if (sender.status === 'fulfilled') sender.value.close()
+    this.senders.clear()
     return new Promise((resolve) => this.socket.close(() => resolve()))
+  }
+
+  private sender(address: string | undefined): Promise<Socket> {
+    if (address === undefined || address === loopback) return Promise.resolve(this.socket)
+    let sender = this.senders.get(address)
+    if (!sender) {
+      const socket = createSocket('udp4')
+      socket.on('error', (error) => console.error('sim discovery sender:', error.message))
+      sender = bindUdp(socket, 0, address).then(() => socket)
+      this.senders.set(address, sender)
+    }
+    return sender
   }
 
   private receive(text: string, address: string, port: number): void {
@@ -136,7 +158,11 @@ export class SimDiscovery {
     for (const answer of this.answers()) {
       const type = this.model.gateway(answer.gwid)?.type
       const data = Buffer.from(discoveryReplyText(answer, type || 'knx'), 'utf8')
-      const send = () => this.socket.send(data, this.replyPort, loopback)
+      const send = () =>
+        void this.sender(answer.address).then(
+          (socket) => socket.send(data, this.replyPort, loopback),
+          (error: unknown) => console.error('sim discovery:', error instanceof Error ? error.message : error),
+        )
       if (!answer.delayMs) {
         send()
         continue

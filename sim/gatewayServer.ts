@@ -4,7 +4,7 @@
 import { createServer as createHttpServer, type Server } from 'node:http'
 import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import { WebSocketServer } from 'ws'
+import { WebSocketServer, type WebSocket } from 'ws'
 import type { SimConfig } from './config'
 import type { SimHub } from './hub'
 import type { ServerKind } from './session'
@@ -26,6 +26,8 @@ export interface SocketServerOptions {
   /** The gateway a home-network connection reaches; unused by the relay. */
   servedGatewayId: string
   tls?: { key: Buffer; cert: Buffer }
+  /** Whether the hub takes a new connection; false when the caller answered it itself. */
+  admit?: (socket: WebSocket, params: URLSearchParams) => boolean
 }
 
 export function hostForUrl(host: string): string {
@@ -58,6 +60,7 @@ export async function startSocketServer(options: SocketServerOptions): Promise<R
   sockets.on('connection', (socket, request) => {
     // The app's address has no path: the query follows the port directly.
     const params = new URL(request.url ?? '/', 'ws://sim').searchParams
+    if (options.admit && !options.admit(socket, params)) return
     hub.attach(socket, kind, params, options.servedGatewayId)
   })
   const port = await listen(server, options.port, options.host)

@@ -49,7 +49,11 @@ function appIdFor(account: AccountRecord, side: LoginSide): string | undefined {
 export function checkLogin(model: SimModel, side: LoginSide, query: LoginQuery): LoginOutcome {
   const account = model.accounts.find((candidate) => {
     const appId = appIdFor(candidate, side)
-    return appId === query.appid && sameDigest(query.user, loginUserHash(appId, candidate.phone))
+    return (
+      !candidate.deleted &&
+      appId === query.appid &&
+      sameDigest(query.user, loginUserHash(appId, candidate.phone))
+    )
   })
   if (!account) return { kind: 'refused', text: notFoundText }
   const scenario = side.scenarioOf(account)

@@ -15,6 +15,8 @@ import { SimModel } from './model/simModel'
 import type { Fixture } from './model/types'
 import { startRelay } from './relay'
 import { startVerification, type RunningVerification } from './verify'
+import { SimHomeGateways, type HomeGatewayOption } from './homeGateways'
+import { SimUpdateServer } from './updateServer'
 
 export interface SimOptions {
   /** Settings over the defaults; the environment is not read here (see `loadSimConfig`). */
@@ -25,6 +27,8 @@ export interface SimOptions {
   families?: TopicFamily[]
   /** Serve the HTTP control API too (default true); the in-process `control` is always there. */
   controlHttp?: boolean
+  /** Further gateways of the home network, each on a loopback address of its own and the gateway port. */
+  homeGateways?: HomeGatewayOption[]
 }
 
 export interface SimHandle {
@@ -42,8 +46,16 @@ export interface SimHandle {
     /** UDP port of the music host's "SearchHost" and TCP port of its link. */
     musicHost: number
     musicHostTcp: number
+    update: number
   }
-  urls: { relay: string; gateway: string; verify: string; control: string | undefined }
+  urls: {
+    relay: string
+    gateway: string
+    verify: string
+    control: string | undefined
+    /** The update manifest. */
+    update: string
+  }
   /** The gateway id the home-network server plays. */
   gatewayId: string
   control: SimControl
@@ -58,7 +70,13 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   const hub = new SimHub(config, model, createFamilyRegistry(options.families))
   const control = new SimControl(hub)
   const started: Array<
-    RunningServer | RunningControlServer | RunningVerification | SimDiscovery | SimMusicHost
+    | RunningServer
+    | RunningControlServer
+    | RunningVerification
+    | SimDiscovery
+    | SimMusicHost
+    | SimHomeGateways
+    | SimUpdateServer
   > = []
   const closeAll = async () => {
     await Promise.all(started.map((server) => server.close()))
@@ -83,6 +101,12 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       tcpPort: config.musicHostTcpPort,
     })
     started.push(musicHost)
+    const homeGateways = await SimHomeGateways.start(hub, gateway.port, options.homeGateways ?? [])
+    started.push(homeGateways)
+    control.homeGateways = homeGateways
+    const update = await SimUpdateServer.start(config.host, config.updatePort)
+    started.push(update)
+    control.update = update
     const controlServer =
       options.controlHttp === false
         ? undefined
@@ -99,8 +123,15 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         discoveryReply: discovery.replyPort,
         musicHost: musicHost.udpPort,
         musicHostTcp: musicHost.tcpPort,
+        update: update.port,
       },
-      urls: { relay: relay.url, gateway: gateway.url, verify: verification.url, control: controlServer?.url },
+      urls: {
+        relay: relay.url,
+        gateway: gateway.url,
+        verify: verification.url,
+        control: controlServer?.url,
+        update: update.manifestUrl,
+      },
       gatewayId: config.gatewayId || model.gateways[0]?.id || '',
       control,
       musicHost,
@@ -119,6 +150,7 @@ async function runFromCommandLine(): Promise<void> {
   console.log(`sim verify   ${sim.urls.verify}  (verification codes, registration, reset)`)
   console.log(`sim control  ${sim.urls.control}  (HTTP JSON, see sim/control.ts)`)
   console.log(`sim discovery udp 127.0.0.1:${sim.ports.discovery}, answers to ${sim.ports.discoveryReply}`)
+  console.log(`sim update   ${sim.urls.update}  (update manifest and package)`)
   console.log(
     `sim music    udp 127.0.0.1:${sim.ports.musicHost}, link tcp 127.0.0.1:${sim.ports.musicHostTcp}`,
   )

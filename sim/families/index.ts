@@ -14,6 +14,7 @@ import { roomFamily } from './rooms'
 import type { TopicFamily } from './family'
 import { functionCommandFamily } from './functionCommand'
 import { subscriptionFamily } from './subscription'
+import { userSettingsFamily } from './userSettings'
 
 export type { FamilyContext, TopicFamily } from './family'
 
@@ -31,6 +32,7 @@ export const builtInFamilies: readonly TopicFamily[] = [
   deviceViewFamily,
   countdownFamily,
   appGetFamily,
+  userSettingsFamily,
 ]
 
 export class FamilyRegistry {

@@ -13,6 +13,8 @@ export interface PlaceRecord {
 export interface BoundGatewayRecord {
   gwid: string
   name: string
+  /** Left out for some gateways; the app reads "knx" then. */
+  type?: string
 }
 
 /** Canned behaviours of the login and account answers, chosen per account. */
@@ -55,6 +57,8 @@ export interface AccountRecord {
   /** Local accounts log in on the home network only, with an empty app id. */
   local?: boolean
   scenario?: Scenario
+  /** Deleted by its user: the login refuses it as unknown until the next reset. */
+  deleted?: boolean
   places: PlaceRecord[]
   boundGateways: BoundGatewayRecord[]
 }

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { StackHandle } from '../../host/stack'
 import type { SimControl } from '../../sim/control'
+import type { StackOptions } from '../../host/stack'
 import { openRoutes, startHarness, type Harness } from './harness'
 
 export const demoUser = '13800138000'
@@ -15,6 +16,8 @@ export const demoPassword = '123456'
 export interface AppTestOptions {
   /** After each test, wait until the simulator has seen every connection close (the default). */
   connectionsClosed?: boolean
+  /** What this file's stack starts besides the defaults (further home gateways, …). */
+  stack?: StackOptions
 }
 
 export interface OpenAppOptions {
@@ -45,7 +48,7 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
   beforeAll(async () => {
     // E2E_APP_DIR serves a build of one's own while the shared dist is being rebuilt.
     const appDir = process.env.E2E_APP_DIR
-    harness = await startHarness(appDir ? { appDir } : {})
+    harness = await startHarness({ ...options.stack, ...(appDir ? { appDir } : {}) })
   })
   afterEach(async () => {
     // Each test starts with no page, and no connection, left from the one before.

@@ -22,6 +22,7 @@ export async function startHarness(options: StackOptions = {}): Promise<Harness>
       discoveryReplyPort: 0,
       musicHostPort: 0,
       musicHostTcpPort: 0,
+      updatePort: 0,
       ...options.sim,
     },
     cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, ...options.cloud },
