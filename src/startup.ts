@@ -28,6 +28,7 @@ import { wsRTC } from './utils/websocketUntil'
 import { autoSceneStore } from './utils/autoSceneStore'
 import { createAppShell } from './appShell'
 import CustomAlertView from './components/custom-alert-view.vue'
+import { appPackage, FakeAppPackage } from './platform/plugins/appPackage'
 
 /** The app-wide services every page reaches without importing them. */
 export interface AppServices {
@@ -122,6 +123,16 @@ export async function startApp(): Promise<void> {
     stack.appVisibility(visible)
   })
   if (settings.testHooks) {
-    ;(window as unknown as { __app: unknown }).__app = { stack, store, bus, storage, shell, navigator }
+    // The platform services a browser lacks, with their fakes, for tests that play a phone.
+    const plugins = { appPackage, FakeAppPackage }
+    ;(window as unknown as { __app: unknown }).__app = {
+      stack,
+      store,
+      bus,
+      storage,
+      shell,
+      navigator,
+      plugins,
+    }
   }
 }

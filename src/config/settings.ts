@@ -44,6 +44,13 @@ export interface AppSettings {
   intercomUrl: string
   weatherUrl: string
   updateManifestUrl: string
+  /** The app's page in the App Store, opened when a newer iOS version is out. */
+  appStoreUrl: string
+  /** The app's website filing number, shown on the about page, and the registry's page it opens. */
+  filingNumber: string
+  filingRegistryUrl: string
+  /** The browser app that opens the registry page on Android. */
+  androidBrowserPackage: string
   pictureServerUrl: string
   /** Platform reported by system information in the browser: "android" or "ios". */
   platform: string
@@ -84,6 +91,10 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   intercomUrl: 'wss://intercom.tavori-home.example',
   weatherUrl: 'https://weather.tavori-home.example/query',
   updateManifestUrl: 'https://update.tavori-home.example/manifest.json',
+  appStoreUrl: 'itms-apps://itunes.apple.com/app/id6400000000',
+  filingNumber: '沪ICP备2026000000号-1',
+  filingRegistryUrl: 'https://beian.miit.gov.cn/',
+  androidBrowserPackage: 'com.android.browser',
   pictureServerUrl: 'https://pictures.tavori-home.example',
   platform: 'android',
   statusBarHeight: 0,
