@@ -53,7 +53,7 @@ export class SimHomeGateways {
     gateways: readonly HomeGatewayOption[],
   ): Promise<SimHomeGateways> {
     const servers: RunningServer[] = []
-    let home: SimHomeGateways | undefined
+    const holder: { home?: SimHomeGateways } = {}
     try {
       for (const gateway of gateways) {
         if (!loopbackAddress.test(gateway.address) || gateway.address === '127.0.0.1')
@@ -68,7 +68,7 @@ export class SimHomeGateways {
             port,
             scheme: 'ws',
             servedGatewayId: gateway.gwid,
-            admit: (socket, params) => home?.admit(gateway.address, socket, params) ?? true,
+            admit: (socket, params) => holder.home?.admit(gateway.address, socket, params) ?? true,
           }),
         )
       }
@@ -76,8 +76,8 @@ export class SimHomeGateways {
       await Promise.all(servers.map((server) => server.close()))
       throw error
     }
-    home = new SimHomeGateways(gateways, servers)
-    return home
+    holder.home = new SimHomeGateways(gateways, servers)
+    return holder.home
   }
 
   setMode(address: string, mode: HomeGatewayMode): void {

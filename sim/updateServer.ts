@@ -39,7 +39,7 @@ export class SimUpdateServer {
   ) {}
 
   static async start(host: string, port: number): Promise<SimUpdateServer> {
-    let update: SimUpdateServer | undefined
+    const holder: { update?: SimUpdateServer } = {}
     const server = createServer((request, response) => {
       response.setHeader('Access-Control-Allow-Origin', '*')
       response.setHeader('Access-Control-Allow-Headers', '*')
@@ -47,11 +47,11 @@ export class SimUpdateServer {
         response.writeHead(204).end()
         return
       }
-      update?.answer(request.method ?? 'GET', request.url ?? '/', response)
+      holder.update?.answer(request.method ?? 'GET', request.url ?? '/', response)
     })
     const bound = await listen(server, port, host)
-    update = new SimUpdateServer(server, bound, host)
-    return update
+    holder.update = new SimUpdateServer(server, bound, host)
+    return holder.update
   }
 
   get baseUrl(): string {
