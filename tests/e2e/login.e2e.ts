@@ -339,7 +339,9 @@ describe('coming back', () => {
     expect(connections()).toMatchObject([{ server: 'relay', gwid: 'GW0001', authenticated: true }])
     await page.clock.runFor(1000)
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
-    expect(sim().frames({ direction: 'out' })[0]?.frame).toMatchObject({ id: 'auth_ok' })
+    // The reloaded page's own connection: the old page's last answers may still be logged after the reset.
+    const connection = connections()[0]!.id
+    expect(sim().frames({ direction: 'out', connection })[0]?.frame).toMatchObject({ id: 'auth_ok' })
   })
 
   it('shows the form at once, prefilled, and connects nothing when opened with exit=true', async () => {
