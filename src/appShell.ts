@@ -88,7 +88,7 @@ export function createAppShell(deps: ShellDeps): AppShell {
     }
     try {
       const info = await deps.system.getSystemInfo()
-      deps.globals.isPad = false
+      deps.globals.isPad = settings.isPad
       deps.system.lockOrientation('portrait-primary')
       deps.globals.platform = info.platform
       deps.globals.StatusBar = info.statusBarHeight

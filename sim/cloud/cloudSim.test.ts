@@ -90,7 +90,7 @@ describe('cloud sim REST service, through the app client', () => {
     storage.set('localUrl', sim.urls.offlineRest)
     expect(await cloudApi.getRoomList()).toMatchObject({
       code: 200,
-      content: { list: [{ room_name: '客厅' }, {}] },
+      content: { list: expect.arrayContaining([expect.objectContaining({ room_name: '客厅' })]) },
     })
     expect(sim.control.requests.slice(-2)).toMatchObject([
       { service: 'cloud', path: '/home/list', tokenValid: true },

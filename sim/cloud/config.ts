@@ -17,6 +17,8 @@ export interface CloudSimConfig {
   pongText: string
   /** Largest request body accepted, in bytes. */
   bodyLimit: number
+  /** While pairing, one waiting device joins every so many ms. */
+  pairingStepMs: number
 }
 
 export const defaultCloudSimConfig: Readonly<CloudSimConfig> = Object.freeze({
@@ -29,6 +31,7 @@ export const defaultCloudSimConfig: Readonly<CloudSimConfig> = Object.freeze({
   offlinePushPort: 8182,
   pongText: 'pong',
   bodyLimit: 1024 * 1024,
+  pairingStepMs: 1500,
 })
 
 /** Environment variable for each setting, for sim/main.ts to read. */
@@ -42,6 +45,7 @@ export const cloudSimEnvNames: Record<keyof CloudSimConfig, string> = {
   offlinePushPort: 'SIM_OFFLINE_PUSH_PORT',
   pongText: 'SIM_PONG_TEXT',
   bodyLimit: 'SIM_CLOUD_BODY_LIMIT',
+  pairingStepMs: 'SIM_CLOUD_PAIRING_STEP_MS',
 }
 
 const portKeys = ['restPort', 'pushPort', 'offlineRestPort', 'offlinePushPort'] as const

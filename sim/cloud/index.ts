@@ -4,7 +4,7 @@
 
 import { createServer, type Server } from 'node:http'
 import { defaultCloudSimConfig, mergeCloudSimConfig, type CloudSimConfig } from './config'
-import { CloudModel, type CloudEquipment } from './model'
+import { CloudModel, type CloudEquipment, type PairingCandidate } from './model'
 import { PushService, type CloudPushAction, type PushClient } from './push'
 import { handleRestRequest, type CloudAnswer, type CloudPushFrame } from './rest'
 
@@ -56,8 +56,14 @@ export interface CloudSimControl {
   startRest(): Promise<void>
   /** Makes every request of a path answer this refusal (-1 included), until cleared with undefined. */
   refuse(path: string, answer: Pick<CloudAnswer, 'code' | 'msg'> | undefined): void
+  /** Makes every request of a path fail in transport (no answer), or answer again with false. */
+  cut(path: string, on: boolean): void
+  /** Devices that join the home, one after another, the next time pairing starts there. */
+  queuePairing(homeId: number, devices: PairingCandidate['device'][]): void
   /** The requests handled so far, oldest first. */
   readonly requests: RecordedRequest[]
+  /** Demo data again, no refusal, cut or recorded request, no pairing under way. */
+  reset(): void
   /** The connected tablets (without their tokens). */
   pushClients(): PushClientInfo[]
 }
@@ -104,6 +110,74 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const push = new PushService({ model, pongText: config.pongText })
   const refusals = new Map<string, CloudAnswer>()
   const requests: RecordedRequest[] = []
+  const pairingTimers = new Set<NodeJS.Timeout>()
+  const cuts = new Set<string>()
+
+  function join(homeId: number, fields: PairingCandidate['device']): CloudEquipment {
+    const device: CloudEquipment = {
+      equipment_id: model.nextId(),
+      home_id: homeId,
+      room_id: 0,
+      room_name: '',
+      category_name: '',
+      ref_num: `00158d${model.nextId().toString(16).padStart(6, '0')}`,
+      gateway_id: 0,
+      types: 1,
+      vendor: 'tavori',
+      equipment_groups: [],
+      parent_id: 0,
+      equipment_act: [],
+      ...fields,
+    }
+    model.equipment.push(device)
+    model.online[device.ref_num] = 1
+    announce(device)
+    return device
+  }
+
+  function announce(device: CloudEquipment): void {
+    push.send(
+      {
+        action: device.category_id === 3 ? 'add_panel' : 'add_equipment',
+        topic: { info_id: device.equipment_id },
+        payload: { display: model.equipmentRecord(device) },
+      },
+      device.home_id,
+    )
+  }
+
+  // Each start of pairing lets the home's waiting devices join one after another, the last of them
+  // announced twice, as a device that reports itself again does.
+  const pairing = {
+    start(homeId: number) {
+      const waiting = model.pairingQueue.filter((candidate) => candidate.home_id === homeId)
+      model.pairingQueue = model.pairingQueue.filter((candidate) => candidate.home_id !== homeId)
+      let joined: CloudEquipment | undefined
+      waiting.forEach((candidate, index) => {
+        const timer = setTimeout(
+          () => {
+            pairingTimers.delete(timer)
+            joined = join(homeId, candidate.device)
+          },
+          config.pairingStepMs * (index + 1),
+        )
+        pairingTimers.add(timer)
+      })
+      if (waiting.length === 0) return
+      const repeat = setTimeout(
+        () => {
+          pairingTimers.delete(repeat)
+          if (joined) announce(joined)
+        },
+        config.pairingStepMs * (waiting.length + 1),
+      )
+      pairingTimers.add(repeat)
+    },
+    stop() {
+      for (const timer of pairingTimers) clearTimeout(timer)
+      pairingTimers.clear()
+    },
+  }
 
   const restServer = (service: 'cloud' | 'offline', basePath: string) =>
     createServer((req, res) => {
@@ -112,7 +186,9 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
         basePath,
         bodyLimit: config.bodyLimit,
         push: (homeId, frame) => push.send(frame, homeId),
+        pairing,
         refusalFor: (path) => refusals.get(path),
+        cutFor: (path) => cuts.has(path),
         record: ({ path, token, body }) =>
           requests.push({
             service,
@@ -148,34 +224,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const control: CloudSimControl = {
     push: (frame, homeId) => push.send(frame, homeId),
     pushAction: (action, topic = {}, payload = {}, homeId) => push.send({ action, topic, payload }, homeId),
-    pairDevice(homeId, fields) {
-      const device: CloudEquipment = {
-        equipment_id: model.nextId(),
-        home_id: homeId,
-        room_id: 0,
-        room_name: '',
-        category_name: '',
-        ref_num: `00158d${model.nextId().toString(16).padStart(6, '0')}`,
-        gateway_id: 0,
-        types: 1,
-        vendor: 'tavori',
-        equipment_groups: [],
-        parent_id: 0,
-        equipment_act: [],
-        ...fields,
-      }
-      model.equipment.push(device)
-      model.online[device.ref_num] = 1
-      push.send(
-        {
-          action: device.category_id === 3 ? 'add_panel' : 'add_equipment',
-          topic: { info_id: device.equipment_id },
-          payload: { display: model.equipmentRecord(device) },
-        },
-        homeId,
-      )
-      return device
-    },
+    pairDevice: (homeId, fields) => join(homeId, fields),
     setOnline(refNum, online) {
       model.online[refNum] = online ? 1 : 0
       const device = model.equipment.find((entry) => entry.ref_num === refNum)
@@ -200,7 +249,21 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       if (answer) refusals.set(path, { code: answer.code, msg: answer.msg, content: {} })
       else refusals.delete(path)
     },
+    cut(path, on) {
+      if (on) cuts.add(path)
+      else cuts.delete(path)
+    },
+    queuePairing(homeId, devices) {
+      model.pairingQueue.push(...devices.map((device) => ({ home_id: homeId, device })))
+    },
     requests,
+    reset() {
+      pairing.stop()
+      model.reset()
+      refusals.clear()
+      cuts.clear()
+      requests.splice(0)
+    },
     pushClients: () =>
       [...push.clients].map(({ mode, session, queryHome, received }) => ({
         mode,
@@ -223,6 +286,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     model,
     control,
     async close() {
+      pairing.stop()
       push.close()
       await Promise.all(servers.map(shut))
     },

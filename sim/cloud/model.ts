@@ -3,6 +3,7 @@
 // reads and changes it; the push socket tells the connected tablets of a home what changed.
 
 import { randomBytes } from 'node:crypto'
+import { categoryNames, demoDevices, functionsByCategory } from './catalog'
 
 export interface CloudUser {
   user_id: number
@@ -108,6 +109,12 @@ export interface CloudDimmerGroup {
   equipment_groups: number[]
 }
 
+/** A device that joins its home the next time pairing starts there. */
+export interface PairingCandidate {
+  home_id: number
+  device: Partial<CloudEquipment> & Pick<CloudEquipment, 'equipment_name' | 'category_id'>
+}
+
 export interface CloudSession {
   token: string
   user_id: number
@@ -172,11 +179,41 @@ export class CloudModel {
   /** While false, `gatewayIsOnline` answers that the gateway is off line. */
   gatewayOnline = true
   pairing = false
+  pairingQueue: PairingCandidate[] = [
+    {
+      home_id: 1,
+      device: {
+        equipment_name: '新灯带',
+        category_id: 29,
+        category_name: '灯光;彩光',
+        room_id: 101,
+        room_name: '客厅',
+        equipment_act: functionsByCategory[29]!(),
+      },
+    },
+    {
+      home_id: 1,
+      device: {
+        equipment_name: '门厅面板',
+        category_id: 3,
+        category_name: '面板',
+        room_id: 101,
+        room_name: '客厅',
+        types: 6,
+        equipment_act: functionsByCategory[3]!(),
+      },
+    },
+  ]
   private sessions = new Map<string, CloudSession>()
   private lastId = 5000
 
   constructor() {
     this.seed()
+  }
+
+  /** Back to the demo data, with no session left. */
+  reset(): void {
+    Object.assign(this, new CloudModel())
   }
 
   nextId(): number {
@@ -339,11 +376,17 @@ export class CloudModel {
       { id: 11, home_id: 1, user_id: 1, home_role: 3, room_ids: [] },
       { id: 12, home_id: 1, user_id: 2, home_role: 2, room_ids: [101] },
       { id: 13, home_id: 2, user_id: 1, home_role: 3, room_ids: [] },
+      { id: 14, home_id: 1, user_id: 3, home_role: 3, room_ids: [] },
     )
     this.rooms.push(
       { room_id: 101, home_id: 1, room_name: '客厅' },
       { room_id: 102, home_id: 1, room_name: '卧室' },
+      { room_id: 103, home_id: 1, room_name: '厨房' },
+      { room_id: 104, home_id: 1, room_name: '展厅' },
+      { room_id: 105, home_id: 1, room_name: '阳台' },
+      { room_id: 106, home_id: 1, room_name: '常用' },
       { room_id: 201, home_id: 2, room_name: '会议室' },
+      { room_id: 202, home_id: 2, room_name: '前台' },
     )
     const device = (
       fields: Omit<
@@ -396,7 +439,7 @@ export class CloudModel {
         room_id: 102,
         ref_num: '00158d0001a2',
         parent_id: 1001,
-        equipment_act: [switchFunction(1, '0'), numberFunction('位置', 2, 1, '0', 0, 100)],
+        equipment_act: functionsByCategory[7]!(),
       }),
       device({
         equipment_id: 1004,
@@ -449,6 +492,59 @@ export class CloudModel {
         ref_num: '00158d0002b1',
         gateway_id: 0,
         equipment_act: [switchFunction(1, '1')],
+      }),
+    )
+    // A demo device of every other category, and a hall of 45 lamps and sockets for paging.
+    const seeded = new Set(this.equipment.map((entry) => entry.category_id))
+    let nextDevice = 1101
+    const roomId = (roomName: string) =>
+      this.rooms.find((room) => room.home_id === 1 && room.room_name === roomName)!.room_id
+    for (const demo of demoDevices) {
+      if (seeded.has(demo.category)) continue
+      const equipmentId = nextDevice++
+      this.equipment.push(
+        device({
+          equipment_id: equipmentId,
+          home_id: 1,
+          equipment_name: demo.name,
+          category_id: demo.category,
+          category_name: categoryNames[demo.category] ?? demo.name,
+          room_id: roomId(demo.room),
+          ref_num: `00158d${equipmentId.toString(16).padStart(6, '0')}`,
+          parent_id: 1001,
+          types: demo.types ?? 1,
+          equipment_act: functionsByCategory[demo.category]?.() ?? [],
+        }),
+      )
+    }
+    for (let index = 1; index <= 45; index++) {
+      const equipmentId = 1200 + index
+      const isLamp = index % 3 !== 0
+      this.equipment.push(
+        device({
+          equipment_id: equipmentId,
+          home_id: 1,
+          equipment_name: `${isLamp ? '展灯' : '展柜插座'}${String(index).padStart(2, '0')}`,
+          category_id: isLamp ? 8 : 19,
+          category_name: isLamp ? '灯光' : '插座',
+          room_id: 104,
+          ref_num: `00158d${equipmentId.toString(16).padStart(6, '0')}`,
+          parent_id: 1001,
+          equipment_act: functionsByCategory[isLamp ? 8 : 19]!(),
+        }),
+      )
+    }
+    this.equipment.push(
+      device({
+        equipment_id: 2002,
+        home_id: 2,
+        equipment_name: '前台灯',
+        category_id: 8,
+        category_name: '灯光',
+        room_id: 202,
+        ref_num: '00158d0002b2',
+        gateway_id: 0,
+        equipment_act: functionsByCategory[8]!(),
       }),
     )
     for (const entry of this.equipment) this.online[entry.ref_num] = 1

@@ -30,6 +30,8 @@ export interface RestContext {
   session: CloudSession
   /** Tells the tablets connected for a home. */
   push(homeId: number, frame: CloudPushFrame): void
+  /** Pairing mode: devices of the home's queue join over time while it lasts. */
+  pairing?: { start(homeId: number): void; stop(): void }
 }
 
 type Handler = (context: RestContext) => CloudAnswer
@@ -540,7 +542,9 @@ export const cloudRoutes: Record<string, Route> = {
   },
   '/equipment/addCmd': {
     handle: (context) => {
-      currentHome(context)
+      const homeId = currentHome(context)
+      // A renewal while pairing lasts changes nothing.
+      if (!context.model.pairing) context.pairing?.start(homeId)
       context.model.pairing = true
       return ok()
     },
@@ -549,6 +553,7 @@ export const cloudRoutes: Record<string, Route> = {
     handle: (context) => {
       currentHome(context)
       context.model.pairing = false
+      context.pairing?.stop()
       return ok()
     },
   },
@@ -941,8 +946,11 @@ export interface RestServiceOptions {
   basePath: string
   bodyLimit: number
   push(homeId: number, frame: CloudPushFrame): void
+  pairing?: RestContext['pairing']
   /** Canned refusals by path, set by the control object; they win over the operation. */
   refusalFor(path: string): CloudAnswer | undefined
+  /** Paths whose requests get no answer at all: the connection is cut, as a lost network does. */
+  cutFor?(path: string): boolean
   /** Every handled request, for tests: path, the token header and the body as received. */
   record?(entry: { path: string; token: string | undefined; body: unknown }): void
 }
@@ -1036,6 +1044,10 @@ export async function handleRestRequest(
     reply(res, refuse(refusals.noSession.code, refusals.noSession.msg))
     return
   }
+  if (options.cutFor?.(path)) {
+    res.socket?.destroy()
+    return
+  }
   const canned = options.refusalFor(path)
   if (canned) {
     reply(res, canned)
@@ -1049,6 +1061,7 @@ export async function handleRestRequest(
         body: body as Record<string, unknown>,
         session: session ?? { token: '', user_id: 0, home_id: 0 },
         push: options.push,
+        ...(options.pairing ? { pairing: options.pairing } : {}),
       }),
     )
   } catch (error) {

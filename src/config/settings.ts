@@ -58,6 +58,8 @@ export interface AppSettings {
   statusBarHeight: number
   /** Lets end-to-end tests reach the page stack; off in real use. */
   testHooks: boolean
+  /** Starts the app with the tablet flag `isPad`; off in the shipped app, where the tablet pages stay dormant. */
+  isPad: boolean
 }
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
@@ -99,6 +101,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   platform: 'android',
   statusBarHeight: 0,
   testHooks: false,
+  isPad: false,
 })
 
 const current: AppSettings = { ...defaultSettings }

@@ -8,7 +8,13 @@ export interface StorageBackend {
   keys(): string[]
 }
 
-export const protectedKeys: ReadonlySet<string> = new Set(['loginMsg', 'korvane_local'])
+export const protectedKeys: ReadonlySet<string> = new Set([
+  'loginMsg',
+  'korvane_local',
+  // the tablet's cloud token and its login record, which carries the password
+  'loginInfo',
+  'request-token',
+])
 
 export class MemoryBackend implements StorageBackend {
   private readonly data = new Map<string, string>()

@@ -6,7 +6,12 @@ import { startStack, type StackHandle, type StackOptions } from '../../host/stac
 export interface Harness {
   stack: StackHandle
   browser: Browser
-  newPage(options?: { fakeClock?: boolean; storage?: Record<string, unknown> }): Promise<Page>
+  newPage(options?: {
+    fakeClock?: boolean
+    storage?: Record<string, unknown>
+    /** 390 × 844 (a phone) unless given. */
+    viewport?: { width: number; height: number }
+  }): Promise<Page>
   close(): Promise<void>
 }
 
@@ -44,7 +49,7 @@ export async function startHarness(options: StackOptions = {}): Promise<Harness>
     browser,
     async newPage(pageOptions = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: pageOptions.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

@@ -1,0 +1,32 @@
+// How the tablet screens answer a cloud call: a refusal's `msg`, or a transport failure's `errMsg`,
+// as a toast without icon over a blocked screen for 2000 ms; success toasts carry the success icon.
+
+import type { ToastOptions } from '@/platform/feedback'
+import type { CloudResult } from '@/utils/request/cloudRequest'
+
+export type Toast = (options: ToastOptions) => void
+
+function failureText(result: unknown): string {
+  if (typeof result !== 'object' || result === null) return ''
+  const record = result as { msg?: unknown; errMsg?: unknown; code?: unknown }
+  const text = 'code' in record ? record.msg : record.errMsg
+  return typeof text === 'string' || typeof text === 'number' ? String(text) : ''
+}
+
+/** True for code 200; anything else is shown as the failure toast and gives false. */
+export function acceptCloud(result: CloudResult<unknown> | undefined, toast: Toast): boolean {
+  if (typeof result === 'object' && result !== null && (result as { code?: unknown }).code === 200)
+    return true
+  toast({ title: failureText(result), icon: 'none', mask: true, duration: 2000 })
+  return false
+}
+
+export function successToast(toast: Toast, title: string, duration = 2000, mask = true): void {
+  toast({ title, icon: 'success', mask, duration })
+}
+
+/** The list of a reply's `content.list`; [] when there is none. */
+export function contentList<T = unknown>(result: unknown): T[] {
+  const content = (result as { content?: { list?: unknown } } | undefined)?.content
+  return Array.isArray(content?.list) ? (content.list as T[]) : []
+}

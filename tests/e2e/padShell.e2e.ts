@@ -1,0 +1,171 @@
+// The tablet shell and home in Chromium against the cloud simulator, with the tablet flag and a cloud
+// login stored: the tabs, the rooms and their live device cards, as a user taps, swipes and scrolls.
+
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { stored } from './app'
+import { shoot, tabletPortrait, useTabletTests } from './tablet'
+
+const { openTablet, cloud } = useTabletTests()
+
+const roomTabs = (page: Page) => page.locator('[data-test="room-tab"]').allTextContents()
+const trimmed = async (texts: Promise<string[]>) => (await texts).map((text) => text.trim())
+const card = (page: Page, name: string) => page.locator('[data-test="pad-card"]', { hasText: name })
+const shownCards = (page: Page) =>
+  page.locator('[data-test="device-page"][data-shown="true"] [data-test="pad-card"]')
+const toastText = (page: Page) => page.locator('.app-toast').textContent()
+
+async function openHome(options: Parameters<typeof openTablet>[0] = {}): Promise<Page> {
+  const page = await openTablet(options)
+  await expect
+    .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
+    .toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+  return page
+}
+
+const requestsTo = (path: string) => cloud().control.requests.filter((request) => request.path === path)
+
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await page.locator('[data-test="room-swiper"]').boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8]
+  await page.mouse.move(box.x + box.width * from, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 8; step++)
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y)
+  await page.mouse.up()
+  await page.clock.runFor(250)
+}
+
+describe('tablet shell', () => {
+  it('shows three tabs, the light theme with none stored, and follows the orientation', async () => {
+    const page = await openHome()
+    expect(await page.locator('[data-test="tab"]').allTextContents()).toEqual(['首页', '场景', '我的'])
+    expect(await page.locator('[data-test="pad-index"]').getAttribute('data-theme')).toBe('light')
+    const wrapper = page.locator('[data-test="tab-wrapper"]')
+    expect(await wrapper.getAttribute('data-landscape')).toBe('true')
+    await shoot(page, 'pad-home-landscape')
+    await page.setViewportSize(tabletPortrait)
+    await expect.poll(() => wrapper.getAttribute('data-landscape')).toBe('false')
+    await shoot(page, 'pad-home-portrait')
+  })
+
+  it('creates the home anew when "首页" is chosen again after "我的"', async () => {
+    const page = await openHome()
+    const before = [requestsTo('/room/list').length, requestsTo('/equipment/list').length]
+    await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
+    await expect.poll(() => page.locator('[data-component="korvane-pad-user"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-test="pad-home"]').count()).toBe(0)
+    await page.locator('[data-test="tab"]', { hasText: '首页' }).click()
+    await expect.poll(() => requestsTo('/equipment/list').length).toBe(before[1]! + 1)
+    expect(requestsTo('/room/list').length).toBe(before[0]! + 1)
+    await expect.poll(() => page.locator('[data-test="pad-card"]').count()).toBeGreaterThan(0)
+  })
+})
+
+describe('tablet home', () => {
+  it('shows the rooms in the stored order, pages the hall of 45 and starts it at 20 again', async () => {
+    const page = await openHome({
+      storage: {
+        '1roomSort': [
+          { id: 0, room_id: 104, room_name: '展厅' },
+          { id: 1, room_id: 102, room_name: '卧室' },
+        ],
+      },
+    })
+    expect(await trimmed(roomTabs(page))).toEqual(['展厅', '卧室', '客厅', '厨房', '阳台', '常用'])
+    await expect.poll(() => shownCards(page).count()).toBe(20)
+    const list = page.locator('[data-test="device-page"][data-shown="true"]')
+    for (const expected of [36, 45]) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+      await expect.poll(() => shownCards(page).count()).toBe(expected)
+      await page.clock.runFor(1100)
+    }
+    await page.locator('[data-test="room-tab"]', { hasText: '客厅' }).click()
+    await page.locator('[data-test="room-tab"]', { hasText: '展厅' }).click()
+    await expect.poll(() => shownCards(page).count()).toBe(20)
+  })
+
+  it('alternates between the two rooms of a home whichever way it is swiped', async () => {
+    const page = await openHome({ home: 2 })
+    const chosen = () => page.locator('.pad-home__room--chosen').textContent()
+    expect((await chosen())?.trim()).toBe('会议室')
+    const seen: string[] = []
+    for (const direction of ['left', 'left', 'right'] as const) {
+      await swipe(page, direction)
+      await expect.poll(async () => (await chosen())?.trim()).not.toBe(seen.at(-1) ?? '会议室')
+      seen.push((await chosen())!.trim())
+    }
+    expect(seen).toEqual(['前台', '会议室', '前台'])
+    expect(await shownCards(page).allTextContents()).toEqual([expect.stringContaining('前台灯')])
+  })
+
+  it('switches a device on from its card and follows the pushes of the simulator', async () => {
+    const page = await openHome()
+    const device = cloud().model.equipment.find((entry) => entry.equipment_name === '客厅空调')!
+    await card(page, '客厅空调').locator('[data-test="card-switch"]').click()
+    await expect
+      .poll(() => card(page, '客厅空调').locator('[data-test="card-state"]').textContent())
+      .toContain('已开启')
+    expect(requestsTo('/equipment/control').at(-1)?.body).toEqual({
+      equipment_id: device.equipment_id,
+      is_set: 1,
+      ref_num: device.ref_num,
+      num: 1,
+      value: '1',
+    })
+    // The switch is no tap on the card.
+    expect(await page.locator('[data-test="control-popup"]').count()).toBe(0)
+    cloud().control.pushAction('push_equipment', { info_id: device.equipment_id, num: 1 }, { value: '0' }, 1)
+    await expect
+      .poll(() => card(page, '客厅空调').locator('[data-test="card-state"]').textContent())
+      .toContain('已关闭')
+  })
+
+  it('takes a settings value only from "push_value", and marks a device off line 500 ms after "push_online"', async () => {
+    const page = await openHome()
+    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).click()
+    await card(page, '卧室窗帘').click()
+    await page.locator('[data-test="pending-tosetting"]').click()
+    const direction = page.locator('[data-test="row-function"]', { hasText: '开启方向' })
+    await expect.poll(() => direction.textContent()).toContain('正向')
+    cloud().control.pushAction('push_equipment', { info_id: 1003, num: 3 }, { value: '1' }, 1)
+    cloud().control.pushAction('push_value', { info_id: 1002, num: 3 }, { value: '1' }, 1)
+    await page.clock.runFor(300)
+    expect(await direction.textContent()).toContain('正向')
+    cloud().control.pushAction('push_value', { info_id: '1003', num: '3' }, { value: '1' }, 1)
+    await expect.poll(() => direction.textContent()).toContain('反向')
+    await page.locator('[data-test="setting-close"]').click()
+
+    // The clock stands while the push comes: the 500 ms start when the socket has stored its map.
+    await page.clock.pauseAt(Date.now() + 60000)
+    cloud().control.setOnline('00158d0001a2', false)
+    await expect.poll(() => stored(page, 'equipment_online')).toMatchObject({ '00158d0001a2': 0 })
+    const state = card(page, '卧室窗帘').locator('[data-test="card-state"]')
+    await page.clock.runFor(499)
+    expect(await state.textContent()).not.toContain('设备离线')
+    await page.clock.runFor(1)
+    await expect.poll(() => state.textContent()).toContain('设备离线')
+    await card(page, '卧室窗帘').click()
+    await expect.poll(() => toastText(page)).toBe('设备离线!')
+    expect(await page.locator('[data-test="control-popup"]').count()).toBe(0)
+  })
+
+  it('opens an empty pop-up for a thermostat panel, and refuses the device order of an empty room', async () => {
+    const page = await openHome()
+    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).click()
+    await card(page, '温控面板').click()
+    await expect.poll(() => page.locator('[data-test="control-view"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-test="control-view"] *').count()).toBe(0)
+    await page.locator('[data-test="control-popup"]').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => page.locator('[data-test="control-popup"]').count()).toBe(0)
+
+    await page.locator('[data-test="room-tab"]', { hasText: '阳台' }).click()
+    await page.locator('[data-test="more-button"]').click()
+    await page.locator('[data-test="more-entry"]', { hasText: '设备管理' }).click()
+    await expect.poll(() => toastText(page)).toBe('设备数据为空!')
+    expect(await page.locator('[data-test="more-menu"]').isVisible()).toBe(true)
+    await shoot(page, 'pad-home-menu')
+  })
+})
