@@ -4,6 +4,7 @@
 import type { DeviceType, HomeDevice } from '@/protocol/device'
 import type { RoomEntry } from '@/protocol/area'
 import { isRoutePath, routeUrl, type RoutePath } from './routeParams'
+import { safeText } from '@/protocol/text'
 
 export interface DeviceTypeRule {
   /** "pre" runs before the others for every record; then 1 to 28 in order. */
@@ -215,7 +216,7 @@ function queryValue(
     case 'pageType':
       return device.type
     case 'id':
-      return typeof device.goods_id === 'string' ? device.goods_id : String(device.goods_id ?? '')
+      return safeText(device.goods_id)
     case 'wgType':
       return context.gatewayType
     case 'device':

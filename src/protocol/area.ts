@@ -1,6 +1,7 @@
 // Areas: the floors and rooms of the home, and the room entries pages pass between them.
 
 import { topicPath } from './envelope'
+import { readRecords } from './text'
 
 /** One floor or room on the gateway. */
 export interface AreaRecord {
@@ -46,11 +47,19 @@ export interface FloorsAndRooms {
   rooms: RoomEntry[]
 }
 
+/**
+ * Whether an area answer may replace the areas shown: a list, empty or with at least one area record
+ * (`[[]]` or `[1]` is no area list).
+ */
+export function isAreaList(payload: unknown): boolean {
+  return readRecords(payload, (item) => (isAreaRecord(item) ? item : undefined)) !== undefined
+}
+
 /** Splits an area answer into floors and rooms; records that are not areas are ignored. */
 export function readFloorsAndRooms(payload: unknown): FloorsAndRooms {
   const result: FloorsAndRooms = { hasFloor: false, floors: [], rooms: [] }
   if (!Array.isArray(payload)) return result
-  for (const record of payload) {
+  for (const record of payload as unknown[]) {
     if (!isAreaRecord(record) || !record.res_type.includes(areaWord)) continue
     if (record.res_type.includes(floorWord)) {
       result.hasFloor = true

@@ -1,6 +1,7 @@
 // Cameras: the gateway's camera streams (offline) and the cameras the user keeps on the phone (online).
 
 import { topicPath } from './envelope'
+import { asRecord, readRecords } from './text'
 
 /** A camera stream on the gateway. */
 export interface CameraRecord {
@@ -30,7 +31,18 @@ export function cameraListTopic(gwid: string): string {
   return `WEBCAM;协议;设备%:${topicPath(gwid, '/%')}`
 }
 
+/** A camera stream of an answer: a record with a name, an area and a stream address, all text. */
+function isCameraRecord(value: unknown): value is CameraRecord {
+  const record = asRecord(value)
+  return (
+    record !== undefined &&
+    typeof record.display_name === 'string' &&
+    typeof record.parent === 'string' &&
+    typeof record.info === 'string'
+  )
+}
+
+/** The camera streams of an answer, those of the wrong shape skipped; none for an answer that is no list. */
 export function readCameraRecords(payload: unknown): CameraRecord[] {
-  if (!Array.isArray(payload)) return []
-  return payload.filter((record): record is CameraRecord => typeof record === 'object' && record !== null)
+  return readRecords(payload, (item) => (isCameraRecord(item) ? item : undefined)) ?? []
 }

@@ -48,12 +48,12 @@ function isSettingRecord(value: unknown): value is SettingRecord {
   return typeof record.display_name === 'string' && typeof record.url === 'string'
 }
 
-/** The setting records of an answer, in order; anything else in it is skipped. */
-export function readSettingRecords(payload: unknown): SettingRecord[] {
-  if (!Array.isArray(payload)) return []
-  return payload.filter(isSettingRecord).map((record) => ({
-    ...record,
-    parent: typeof record.parent === 'string' ? record.parent : '',
-    res_type: typeof record.res_type === 'string' ? record.res_type : '',
-  }))
+/** One setting record of an answer, its optional texts filled; undefined for anything else. */
+export function readSettingRecord(value: unknown): SettingRecord | undefined {
+  if (!isSettingRecord(value)) return undefined
+  return {
+    ...value,
+    parent: typeof value.parent === 'string' ? value.parent : '',
+    res_type: typeof value.res_type === 'string' ? value.res_type : '',
+  }
 }

@@ -13,26 +13,18 @@ export function wellFormed(text: string): string {
 }
 
 /**
- * An outside value meant as text: text as it is (well-formed), a finite number or a boolean as its
- * digits or word, anything else (absent, null, an object, a list) as "".
+ * An outside value meant as text: text as it is (well-formed), a finite number as its digits (a
+ * version sent as 2), anything else (absent, null, a boolean, an object, a list) as "".
  */
 export function safeText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return wellFormed(value)
-    case 'number':
-      return Number.isFinite(value) ? String(value) : ''
-    case 'boolean':
-      return String(value)
-    default:
-      return ''
-  }
+  if (typeof value === 'string') return wellFormed(value)
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-/** Text of an outside value that may also be a record: text as `safeText`, a record or list as JSON. */
+/** Text of an outside value that may also be a record: text as `safeText`, a word for a boolean, JSON for a record or list. */
 export function payloadText(payload: unknown): string {
   if (typeof payload === 'object' && payload !== null) return jsonWithin(payload, 0) ?? ''
-  return safeText(payload)
+  return typeof payload === 'boolean' ? String(payload) : safeText(payload)
 }
 
 /** JSON of a value, cut at `maxTextDepth`; undefined for values JSON leaves out. */

@@ -9,7 +9,13 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { GatewayReply } from '@/protocol/envelope'
 import { topicPath } from '@/protocol/envelope'
 import { subscriptionTopic } from '@/protocol/subscription'
-import { allDevicesRoom, areaListTopic, readFloorsAndRooms, type RoomEntry } from '@/protocol/area'
+import {
+  allDevicesRoom,
+  areaListTopic,
+  isAreaList,
+  readFloorsAndRooms,
+  type RoomEntry,
+} from '@/protocol/area'
 import {
   deviceListTopic,
   deviceListTopicPrefix,
@@ -56,6 +62,7 @@ import {
   type ReplyFamily,
 } from '@/utils/pageChannel'
 import type { HomeExtras, HomeTimers } from './homeExtras'
+import { safeText } from '@/protocol/text'
 
 export const pageSize = 16
 export const loadMaskMs = 5000
@@ -169,8 +176,7 @@ interface LoginFields {
 }
 
 // Numbers (a protocol version sent as 2) are kept as their text.
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+const text = safeText
 
 export function createHomeTab(deps: HomeTabDeps) {
   const { bus, storage, timers, feedback, extras } = deps
@@ -338,6 +344,8 @@ export function createHomeTab(deps: HomeTabDeps) {
   }
 
   function onAreas(payload: unknown): void {
+    // An answer that is no list of areas leaves the floors and rooms as they are.
+    if (!isAreaList(payload)) return
     const areas = readFloorsAndRooms(payload)
     if (areas.hasFloor) state.haveFloor = true
     state.floorArray = areas.floors

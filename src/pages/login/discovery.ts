@@ -38,13 +38,20 @@ export function gatewayEntryOf(text: string, address: string): GatewayListEntry 
   }
   if (gwtype !== undefined && gwtype !== null && typeof gwtype !== 'string') return undefined
   const id = typeof gwid === 'string' && gwid !== '' ? gwid : text.slice(5)
-  // The id goes into a connection address and into topics: only a short printable word is taken.
-  if (!printableId.test(id) || topicSeparators.test(id)) return undefined
+  if (!isGatewayId(id)) return undefined
   return { id, type: typeof gwtype === 'string' && gwtype !== '' ? gwtype : 'knx', address }
 }
 
 const printableId = /^[\x21-\x7e]{1,64}$/
 const topicSeparators = /[%/:;|?#&=]/
+
+/**
+ * The id goes into a connection address and into topics: only a short printable word without topic
+ * or query separators is taken, whether the network or the relay names it.
+ */
+export function isGatewayId(id: unknown): id is string {
+  return typeof id === 'string' && printableId.test(id) && !topicSeparators.test(id)
+}
 
 export interface DiscoveryTarget {
   /** A gateway has answered since the page was created. */

@@ -9,8 +9,9 @@ import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply
 import { accountTopics } from '@/protocol/account'
 import type { PlaceRecord } from '@/protocol/user'
 import { loginPasswordHash, loginUserHash, connectionUrl } from '@/utils/loginDigest'
-import { GatewayDiscovery, type GatewayListEntry } from './discovery'
+import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discovery'
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
+import { ownValue, safeText } from '@/protocol/text'
 
 export interface LoginRecord {
   onLine: boolean
@@ -73,8 +74,7 @@ export const loginTimings = {
   moveOn: 1000,
 } as const
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value)
+const text = safeText
 
 /** The place a list of places gives: the last one marked default when there are several, else the first. */
 export function choosePlace(places: PlaceRecord[]): PlaceRecord | undefined {
@@ -412,10 +412,10 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     if (reply.topic === accountTopics.boundGateways) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
-      const first = reply.payload[0] as { gwid?: unknown } | null | undefined
-      // An entry without an id would reconnect without one, ask again and loop.
-      const gwid = text(first?.gwid)
-      if (gwid) {
+      // An entry without an id would reconnect without one, ask again and loop; an id goes into the
+      // connection address and topics, so only one that discovery would accept too is taken.
+      const gwid: unknown = ownValue(reply.payload[0], 'gwid')
+      if (isGatewayId(gwid)) {
         state.gwid = gwid
         deps.store.WEBSOCKET_CLOSE()
         later(reconnect, loginTimings.reconnect)
@@ -424,8 +424,10 @@ export function createLoginFlow(deps: LoginDeps) {
       }
     } else if (reply.topic === accountTopics.boundPlaces) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
-      const place = choosePlace(reply.payload as PlaceRecord[])
-      if (place && text(place.place_id)) {
+      const place = choosePlace(
+        reply.payload.filter((entry: unknown) => isGatewayId(ownValue(entry, 'place_id'))) as PlaceRecord[],
+      )
+      if (place && isGatewayId(place.place_id)) {
         state.gwid = text(place.place_id)
         state.gwType = text(place.gwtype)
         // A place that leaves its role or version out keeps the values known before.

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import type { OutgoingRequest, RequestPackageConfig } from './requestPackage'
+import { payloadText } from '@/protocol/text'
 
 /** The body of every reply of the cloud service (and of the gateway's offline service). */
 export interface cloudReply<Content = Record<string, unknown>> {
@@ -59,7 +60,7 @@ export const requestConfig: RequestPackageConfig<cloudReply> = {
     return { ...request, header: { token: storedText(requestTokenKey) } }
   },
   requestAfter(reply: cloudReply): void {
-    if (reply.code === -1) showToast({ title: String(reply.msg ?? ''), icon: 'none', duration: 2000 })
+    if (reply.code === -1) showToast({ title: payloadText(reply.msg), icon: 'none', duration: 2000 })
   },
   isReply: isCloudReply,
 }

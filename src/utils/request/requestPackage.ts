@@ -86,7 +86,8 @@ export function createRequestPackage<Reply>(config: RequestPackageConfig<Reply>)
   }
 
   function resolveBase(urlType: string): string {
-    const base = config.baseUrl[urlType]
+    // The type comes from storage: only the table's own entries, never "constructor" and the like.
+    const base = Object.hasOwn(config.baseUrl, urlType) ? config.baseUrl[urlType] : undefined
     return base === undefined ? (config.baseUrl[config.fallbackUrlType] ?? '') : base
   }
 

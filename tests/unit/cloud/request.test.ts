@@ -42,6 +42,8 @@ describe('cloud REST client: where a request goes', () => {
     ['"testUrl"', 'testUrl', undefined, `${test}/room/list`],
     ['"local" with the gateway address', 'local', gateway, `${gateway}/room/list`],
     ['an unknown server type', 'staging', undefined, `${production}/room/list`],
+    ['a server type named after a prototype member', 'constructor', undefined, `${production}/room/list`],
+    ['a server type that is no text', { toString: 0 }, undefined, `${production}/room/list`],
   ])('%s', async (_case, serverType, localUrl, expected) => {
     if (serverType !== undefined) storage.set('serverType', serverType)
     if (localUrl !== undefined) storage.set('localUrl', localUrl)
@@ -105,6 +107,17 @@ describe('cloud REST client: what the caller gets', () => {
     const result = await cloudApi.getDeviceList()
     expect(result).toEqual({ code: -1, msg: '设备离线', content: {} })
     expect(feedbackState.toast).toMatchObject({ title: '设备离线', icon: 'none', duration: 2000 })
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a record', { toString: 0 }, '{"toString":0}'],
+    ['a lone surrogate', '\ud800', '\ufffd'],
+    ['nothing', undefined, ''],
+  ])('still resolves a code -1 reply whose message is %s', async (_case, msg, title) => {
+    answer = () => reply({ code: -1, msg, content: {} })
+    const result = await cloudApi.getDeviceList()
+    expect(result).toMatchObject({ code: -1 })
+    expect(feedbackState.toast?.title ?? '').toBe(title)
   })
 
   it('completes with any other failing code and leaves the toast to the caller', async () => {

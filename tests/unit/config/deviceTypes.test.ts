@@ -191,6 +191,17 @@ describe('control-page routing', () => {
     }
   })
 
+  it.each<[string, Partial<HomeDevice>, string]>([
+    ['an object goods id', { goods_id: { toString: 0 } as unknown as string }, ''],
+    ['a list goods id', { goods_id: ['G1'] as unknown as string }, ''],
+    ['a lone surrogate in the name', { display_name: '\ud800' }, 'G1'],
+  ])('opens a tile whose record holds %s without throwing', (_case, fields, id) => {
+    const record = { ...device('lamp'), ...fields }
+    const url = routeForDevice(record, context)
+    expect(url).toBeDefined()
+    expect(opened(url!).query.id).toBe(id)
+  })
+
   it('sends the record with its home fields as JSON, and encodes it once more for rows 12 to 14', () => {
     const lamp = device('lamp')
     const lampQuery = opened(routeForDevice(lamp, context)!).query

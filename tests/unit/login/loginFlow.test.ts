@@ -560,6 +560,53 @@ describe('mended: no silent guard, no gateway id from a refusal', () => {
     expect(r.state.isPlace).toBe(false)
   })
 
+  it.each<[string, unknown]>([
+    ['a record id', [{ gwid: {} }]],
+    ['an id with topic separators', [{ gwid: 'GW/1;%|x' }]],
+    ['an id with a lone surrogate', [{ gwid: '\ud800' }]],
+    ['a list of lists', [[]]],
+  ])('a bound gateway with %s counts as none: the dialog, no reconnection', (_case, payload) => {
+    const r = rig()
+    loginUntilPlaces(r)
+    r.answer({ code: 200, topic: placesTopic, payload: [] })
+    r.answer({ code: 200, topic: gatewaysTopic, payload })
+    vi.advanceTimersByTime(1000)
+    expect(r.client.tasks).toHaveLength(1)
+    expect(r.state.modalName).toBe('DialogModal2')
+    expect(r.state.gwid).toBe('')
+  })
+
+  it.each<[string, unknown[]]>([
+    ['a record id', [{ place_id: {}, gwtype: 'knx' }]],
+    ['an id with topic separators', [{ place_id: 'GW/1;%|x' }]],
+    ['only records that are no places', [1, null, 'GW0001']],
+  ])('a place with %s counts as no place: the bound gateways are asked', (_case, payload) => {
+    const r = rig()
+    loginUntilPlaces(r)
+    r.answer({ code: 200, topic: placesTopic, payload })
+    vi.advanceTimersByTime(1000)
+    expect(r.sent()).toEqual([placesGet, gatewaysGet])
+    expect(r.state.isPlace).toBe(false)
+  })
+
+  it('skips a bad place and takes the good one after it', () => {
+    const r = rig()
+    loginUntilPlaces(r)
+    r.answer({ code: 200, topic: placesTopic, payload: [{ place_id: ['GW9'] }, place('GW0002')] })
+    expect(r.state.gwid).toBe('GW0002')
+    expect(r.state.isPlace).toBe(true)
+  })
+
+  it.each<[string, unknown]>([
+    ['a record', { toString: 0 }],
+    ['a list', ['not found']],
+  ])('reads an "auth_error" whose text is %s as a wrong password, without throwing', (_case, payload) => {
+    const r = rig()
+    loginUntilPlaces(r)
+    expect(() => r.answer({ id: 'auth_error', code: 500, payload })).not.toThrow()
+    expect(r.state.loginState).toBe('auth_error')
+  })
+
   it('a bound gateway without an id counts as none: the dialog, no reconnection', () => {
     const r = rig()
     loginUntilPlaces(r)

@@ -179,6 +179,33 @@ describe('opening the page', () => {
 })
 
 describe('settings', () => {
+  it.each<[string, unknown]>([
+    ['a list of lists', [[]]],
+    ['a list of numbers', [1]],
+    ['a record', { display_name: '童锁开关' }],
+    ['no payload', undefined],
+  ])('keeps its rows on %s as the settings answer', (_case, payload) => {
+    const t = setUp()
+    t.page.show()
+    t.reply(200, settingsTopic, [setting('童锁开关', '开关;童锁开关', '开')])
+    t.reply(200, settingsTopic, payload)
+    expect(t.state.settingRows.map((row) => row.name)).toEqual(['童锁开关'])
+  })
+
+  it('skips a setting of the wrong shape and shows a row named after a prototype member', () => {
+    const t = setUp()
+    t.page.show()
+    t.reply(200, settingsTopic, [
+      { display_name: {}, url: '/x' },
+      setting('constructor', 'constructor', { toString: 0 }),
+      setting('童锁开关', '开关;童锁开关', ['开']),
+    ])
+    expect(t.state.settingRows.map((row) => [row.name, row.display, row.unit])).toEqual([
+      ['constructor', '', ''],
+      ['童锁开关', '', ''],
+    ])
+  })
+
   it('lists the rows in the order received, with the display rules', () => {
     const t = setUp()
     t.reply(200, settingsTopic, [

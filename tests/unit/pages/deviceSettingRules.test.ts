@@ -152,3 +152,23 @@ describe('the countdown display', () => {
     expect(['', 'abc', -5, null].map(countdownDisplay)).toEqual(['', '', '', ''])
   })
 })
+
+describe('a settings row from outside values of the wrong kind', () => {
+  it.each<[string, unknown, string | number]>([
+    ['a record value', { toString: 0 }, ''],
+    ['a list value', ['开'], ''],
+    ['a record value of a best position', { a: 1 }, '%'],
+    ['a boolean value', true, 'true'],
+  ])('%s shows %j', (_case, value, shown) => {
+    const resType = _case.includes('best position') ? 'APP;设置;最佳位置' : 'APP;设置;开关;童锁开关'
+    expect(settingDisplayValue(record(resType, value), false)).toBe(shown)
+  })
+
+  it.each(['constructor', 'valueOf', 'toString', '__proto__', 'hasOwnProperty'])(
+    'a row named %s has no kind and no unit',
+    (name) => {
+      expect(settingKindOf({ name }, false)).toBeUndefined()
+      expect(settingUnit(name, false)).toBe('')
+    },
+  )
+})

@@ -17,7 +17,7 @@ describe('safe text of outside values', () => {
     ['a surrogate pair', '😀', '😀', '😀'],
     ['a number', 12, '12', '12'],
     ['NaN', Number.NaN, '', ''],
-    ['a boolean', false, 'false', 'false'],
+    ['a boolean', false, '', 'false'],
     ['null', null, '', ''],
     ['absent', undefined, '', ''],
     ['an object with a bad toString', { toString: 0 }, '', '{"toString":0}'],

@@ -10,7 +10,8 @@ import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/f
 import type { AnimationType } from '@/platform/pageStack'
 import type { GatewayReply } from '@/protocol/envelope'
 import type { DeviceRecord } from '@/protocol/device'
-import { readSettingRecords, settingsTopic, settingUpdateTopic, settingUpdateWord } from '@/protocol/setting'
+import { readSettingRecord, settingsTopic, settingUpdateTopic, settingUpdateWord } from '@/protocol/setting'
+import { readRecords } from '@/protocol/text'
 import type { SettingRecord } from '@/protocol/setting'
 import {
   firmwareModuleKind,
@@ -466,7 +467,10 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   // ---- settings ----
 
   function onSettings(payload: unknown): void {
-    state.settingRows = readSettingRecords(payload).map((record) => {
+    // A settings answer that is no list of settings leaves the rows as they are.
+    const records = readRecords(payload, readSettingRecord)
+    if (!records) return
+    state.settingRows = records.map((record) => {
       const name = settingRowName(record)
       return {
         record,

@@ -2,6 +2,7 @@
 // topic, what it sends and what its row shows before and after the gateway confirmed it.
 
 import type { SettingRecord } from '@/protocol/setting'
+import { safeText } from '@/protocol/text'
 
 export const keyTypeMark = '按键类型'
 export const defaultValue = '默认值'
@@ -115,7 +116,12 @@ export function settingKindOf(
 ): SettingKind | undefined {
   if (row.memo === keyTypeMark) return keyType
   if (row.name === '倒计时' && airSwitch) return airSwitchCountdown
-  return Object.prototype.hasOwnProperty.call(namedKinds, row.name) ? namedKinds[row.name] : undefined
+  return namedKind(row.name)
+}
+
+/** The named kind of a row by its outside name: own entries only, never "constructor" or "__proto__". */
+function namedKind(name: string): SettingKind | undefined {
+  return Object.prototype.hasOwnProperty.call(namedKinds, name) ? namedKinds[name] : undefined
 }
 
 /** The words that confirm an update; the countdown and the two power-on words only on air switches. */
@@ -151,8 +157,10 @@ export type DisplayValue = string | number
 const hasNoValue = (value: unknown): boolean => value === undefined || value === null
 
 function asDisplay(value: unknown): DisplayValue {
-  if (typeof value === 'number' || typeof value === 'string') return value
-  return hasNoValue(value) ? 0 : String(value)
+  if (typeof value === 'number') return value
+  if (hasNoValue(value)) return 0
+  // A list or a record is no value a row can show: empty, never "[object Object]".
+  return typeof value === 'boolean' ? String(value) : safeText(value)
 }
 
 /** The display value of a setting as the settings answer lists it. */
@@ -180,7 +188,7 @@ export function settingRowName(record: SettingRecord): string {
 /** The unit after a row's value: only on devices other than air switches. */
 export function settingUnit(name: string, airSwitch: boolean): string {
   if (airSwitch) return ''
-  const kind = namedKinds[name]
+  const kind = namedKind(name)
   return kind?.control.kind === 'numberSetter' ? kind.control.unit : ''
 }
 

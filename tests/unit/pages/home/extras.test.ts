@@ -279,6 +279,17 @@ describe('cameras', () => {
     expect(extras.camerasOffline([])).toEqual([])
     expect(extras.camerasOffline('没有摄像头')).toEqual([])
   })
+
+  it.each<[string, unknown]>([
+    ['without a name', { parent: '/车库', info: 'rtsp://127.0.0.1/2' }],
+    ['without an area', { display_name: '车库', info: 'rtsp://127.0.0.1/2' }],
+    ['without a stream', { display_name: '车库', parent: '/车库' }],
+    ['with a record as its stream', { display_name: '车库', parent: '/车库', info: {} }],
+    ['that is a list', []],
+  ])('skips a camera %s and keeps the others', (_case, camera) => {
+    const good = { display_name: '客厅', parent: '/一楼/客厅', info: 'rtsp://127.0.0.1/1' }
+    expect(extras.camerasOffline([camera, good])).toEqual([good])
+  })
 })
 
 describe('infrared hubs', () => {

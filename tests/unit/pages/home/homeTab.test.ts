@@ -374,6 +374,35 @@ describe('home tab live tiles', () => {
     expect(shown.length).toBeGreaterThan(0)
   })
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty text', ''],
+    ['zero', 0],
+    ['a record', {}],
+    ['true', true],
+    ['no payload', undefined],
+    ['a list of numbers', [1]],
+  ])('keeps its devices and its room tabs on %s as the answer', (_name, payload) => {
+    const t = setUp()
+    t.loadHome()
+    const shown = t.tileNames()
+    const tabs = t.home.state.floorRoomArray.map((entry) => entry.room)
+    t.answer('APP;设备%:/GW1/%', payload)
+    t.answer('%APP;区域%:/GW1/%', payload)
+    expect(t.tileNames()).toEqual(shown)
+    expect(t.home.state.floorRoomArray.map((entry) => entry.room)).toEqual(tabs)
+    expect(shown.length).toBeGreaterThan(0)
+  })
+
+  it('keeps its room tabs on an area answer of lists', () => {
+    const t = setUp()
+    t.loadHome()
+    const tabs = t.home.state.floorRoomArray.map((entry) => entry.room)
+    t.answer('%APP;区域%:/GW1/%', [[]])
+    expect(t.home.state.floorRoomArray.map((entry) => entry.room)).toEqual(tabs)
+    expect(tabs.length).toBeGreaterThan(1)
+  })
+
   it('empties its rooms on an empty device list', () => {
     const t = setUp()
     t.loadHome()
