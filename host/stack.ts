@@ -10,6 +10,7 @@ import { startHost, type HostHandle } from './main'
 import { handleHeaderSocket } from './headerSocket'
 import { udpChannel } from './udp'
 import { musicChannel } from './music'
+import { createPushHub } from './push'
 
 export interface StackOptions {
   appDir?: string
@@ -64,6 +65,9 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     ...options.settings,
   }
   let host: HostHandle | undefined
+  // The simulator plays the push service: its control API hands notifications to the app's pages.
+  const push = createPushHub()
+  sim.control.notifier = (notification) => push.notify(notification)
   try {
     host = await startHost({
       appDir: resolve(options.appDir ?? 'dist'),
@@ -79,6 +83,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
           },
         }),
         '/music': musicChannel({ bindAddress: '127.0.0.1', loopbackOnly: true }),
+        '/push': push.channel,
       },
     })
   } catch (error) {

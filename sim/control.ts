@@ -7,6 +7,10 @@
 //                       scenarios: normal, authError, notFound, permissionDenied, silent, listsRefused
 //   POST   /inject     {frame, connection?, server?, gwid?}   send a frame (object or text) as it is
 //                       to every matching connection → {sent}
+//   POST   /notify     {title, payload, content?, cid?, tray?}   a push notification to the app through the
+//                       app host (`npm start` only): payload as the push service carries it (object or JSON
+//                       text); cid = one installation's `userclientid`; tray = waits to be tapped, no
+//                       "receive" → {delivered}
 //   POST   /silence    {topic?, action?, connection?}   drop replies to matching requests → {id};
 //                       topic takes "%" wildcards, "ping" is the heartbeat; no fields = everything,
 //                       login answers of new connections included
@@ -57,6 +61,7 @@ import { isScenario, type ResourceRecord, type Scenario } from './model/types'
 import { matchesWildcard, valuePush } from './protocol'
 import { isPushForm, progressPush, valuePushIn, type PushShape } from './homePushes'
 import type { ServerKind } from './session'
+import type { PushNotification } from '../host/push'
 import { discoveryDesk, type DiscoveryPlan, type FoundDeviceTemplate } from './families/discovery'
 import type { HomeConnectionAttempt, HomeGatewayMode, SimHomeGateways } from './homeGateways'
 import type { SimUpdateServer, UpdateRequest, UpdateSettings } from './updateServer'
@@ -122,6 +127,9 @@ export class SimControl {
   /** Set by `startSim`: the further gateways of the home network and the update server. */
   homeGateways: SimHomeGateways | undefined
   update: SimUpdateServer | undefined
+
+  /** Set by the app host beside the simulator: it carries notifications to the app's pages. */
+  notifier: ((notification: PushNotification) => number) | undefined
 
   constructor(private readonly hub: SimHub) {}
 
@@ -226,6 +234,13 @@ export class SimControl {
     if (scenario === null) this.hub.scenarios.delete(phone)
     else if (isScenario(scenario)) this.hub.scenarios.set(phone, scenario)
     else throw new ControlError(`unknown scenario ${String(scenario)}`)
+  }
+
+  /** A push notification to the app (the installation `cid`, or every one) → pages reached. */
+  notify(notification: PushNotification): number {
+    if (!this.notifier) throw new ControlError('no app host carries notifications in this run', 404)
+    if (typeof notification.title !== 'string') throw new ControlError('notify needs a title')
+    return this.notifier(notification)
   }
 
   inject(frame: string | object, target?: FrameTarget): number {
@@ -432,6 +447,21 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
         throw new ControlError(`unknown scenario ${String(scenario)}`)
       control.setScenario(phone, scenario)
       return { ok: true }
+    }
+    case 'POST /notify': {
+      const title = optionalText(body.title, 'title')
+      if (title === undefined || !('payload' in body))
+        throw new ControlError('notify needs title and payload')
+      const notification: PushNotification = { title, payload: body.payload }
+      const content = optionalText(body.content, 'content')
+      const cid = optionalText(body.cid, 'cid')
+      if (content !== undefined) notification.content = content
+      if (cid !== undefined) notification.cid = cid
+      if (body.tray !== undefined) {
+        if (typeof body.tray !== 'boolean') throw new ControlError('tray: true or false')
+        notification.tray = body.tray
+      }
+      return { delivered: control.notify(notification) }
     }
     case 'POST /inject': {
       const frame = body.frame

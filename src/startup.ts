@@ -13,7 +13,7 @@ import { LocalStorageBackend, storage } from './platform/storage'
 import { openProtectedBackend } from './platform/protectedStore'
 import { appGlobals, system } from './platform/system'
 import { bus } from './platform/bus'
-import { pushService } from './platform/push'
+import { installClientId, LocalPushService, pushService } from './platform/push'
 import { socketClient, type BrowserSocketClient } from './platform/socket'
 import { infraredIosPlugin } from './platform/plugins/infraredIos'
 import { createHeaderSocketOpener } from './platform/native/headerSocket'
@@ -66,7 +66,11 @@ export async function startApp(): Promise<void> {
   storage.use(new LocalStorageBackend(window.localStorage), await openProtectedBackend())
   const browserSockets = socketClient.current as BrowserSocketClient
   browserSockets.headerOpener = createHeaderSocketOpener(settings.nativeHostUrl)
-  installNativeHost(settings.nativeHostUrl)
+  // Without a native host (a plain dev server) no notification arrives, but the id is still this
+  // installation's own.
+  const clientId = installClientId(storage)
+  pushService.current = new LocalPushService(clientId)
+  installNativeHost(settings.nativeHostUrl, clientId)
 
   // 1. Theme.
   appGlobals.mainTheme = storage.get<string>('mainTheme') ?? 'light'
