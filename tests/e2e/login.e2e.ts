@@ -129,15 +129,18 @@ describe('online login', () => {
     await sim().waitForFrame({ direction: 'in', topic: placesTopic })
     const second = await expectReconnection(page, 2)
     expect(second.gwid).toBe('GW0001')
-    const record = await expectHomeAfterOneSecond(page)
-    expect(record).toMatchObject({
-      gwid: 'GW0001',
-      gwType: 'wifi',
-      place: true,
-      // The login stores the place's role "local"; the home then reads the places again and keeps it as "master".
-      userType: 'master',
-      wgVersion: '2',
-    })
+    await expectHomeAfterOneSecond(page)
+    // The login stores the place's role "local"; the home then reads the places again and keeps it as
+    // "master" once their answer is in.
+    await expect
+      .poll(() => stored(page, 'loginMsg'))
+      .toMatchObject({
+        gwid: 'GW0001',
+        gwType: 'wifi',
+        place: true,
+        userType: 'master',
+        wgVersion: '2',
+      })
   })
 
   it('logs in through the first bound gateway when the account has no places', async () => {
