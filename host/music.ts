@@ -6,6 +6,7 @@
 //              | {op: "link", ip, port} | {op: "send", request} | {op: "closeTcp"}
 // Host → page: {channel: "udpStatus", status} | {channel: "udp", message}
 //              | {channel: "link", result} | {channel: "tcp", report}
+// A UDP message carries `from`, its sender's address: the page takes a host's words only from it.
 
 import { createSocket, type Socket as UdpSocket } from 'node:dgram'
 import { isIP, Socket as TcpSocket } from 'node:net'
@@ -22,6 +23,8 @@ export interface MusicHostOptions {
 }
 
 const defaultLinkTimeoutMs = 5000
+/** A page of songs with their picture and lyrics addresses stays far below this. */
+export const maxMessageBytes = 64 * 1024
 
 export function isLoopbackAddress(address: string): boolean {
   if (isIP(address) === 4) return address.startsWith('127.')
@@ -65,9 +68,10 @@ export function musicChannel(options: MusicHostOptions) {
         }
         const socket = createSocket({ type: 'udp4', reuseAddr: true })
         udp = socket
-        socket.on('message', (data) => {
+        socket.on('message', (data, remote) => {
+          if (data.length > maxMessageBytes) return
           const message = parseObject(data.toString('utf8'))
-          if (message && udp === socket) reply({ channel: 'udp', message })
+          if (message && udp === socket) reply({ channel: 'udp', message, from: remote.address })
         })
         socket.once('error', () => {
           if (udp !== socket) return
@@ -102,6 +106,8 @@ export function musicChannel(options: MusicHostOptions) {
         tcp = socket
         let linked = false
         let buffered = ''
+        // Past the limit without a line end: the rest of that line is thrown away as it comes.
+        let skipping = false
         const timer = setTimeout(() => {
           if (linked || tcp !== socket) return
           closeTcp()
@@ -114,9 +120,15 @@ export function musicChannel(options: MusicHostOptions) {
           while (end >= 0) {
             const line = buffered.slice(0, end).trim()
             buffered = buffered.slice(end + 1)
-            const report = line ? parseObject(line) : undefined
+            const whole = !skipping && Buffer.byteLength(line, 'utf8') <= maxMessageBytes
+            skipping = false
+            const report = whole && line ? parseObject(line) : undefined
             if (report && tcp === socket) reply({ channel: 'tcp', report })
             end = buffered.indexOf('\n')
+          }
+          if (Buffer.byteLength(buffered, 'utf8') > maxMessageBytes) {
+            buffered = ''
+            skipping = true
           }
         })
         socket.on('error', () => {

@@ -37,6 +37,8 @@ export interface SimConfig {
   musicHostTcpPort: number
   /** HTTP update server (manifest and Android package); 0 (the default) binds a free one, which the stack hands to the app. */
   updatePort: number
+  /** HTTP port where the music host serves album pictures and lyrics; 0 (the default) binds a free one. */
+  musicHostHttpPort: number
   relayAppId: string
   /** Answer to the heartbeat "ping". */
   pongText: string
@@ -64,6 +66,7 @@ export const defaultSimConfig: Readonly<SimConfig> = Object.freeze({
   musicHostPort: 18090,
   musicHostTcpPort: 0,
   updatePort: 0,
+  musicHostHttpPort: 0,
   relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
   pongText: 'pong',
   fixturePath: defaultFixturePath,
@@ -80,6 +83,7 @@ const portKeys = [
   'musicHostPort',
   'musicHostTcpPort',
   'updatePort',
+  'musicHostHttpPort',
 ] as const
 
 /** Environment variable for each setting, e.g. SIM_RELAY_PORT=28002. */
@@ -100,6 +104,7 @@ export const simEnvNames: Record<keyof SimConfig, string> = {
   musicHostPort: 'SIM_MUSIC_HOST_PORT',
   musicHostTcpPort: 'SIM_MUSIC_HOST_TCP_PORT',
   updatePort: 'SIM_UPDATE_PORT',
+  musicHostHttpPort: 'SIM_MUSIC_HOST_HTTP_PORT',
   relayAppId: 'SIM_RELAY_APP_ID',
   pongText: 'SIM_PONG_TEXT',
   fixturePath: 'SIM_FIXTURE',

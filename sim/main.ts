@@ -99,6 +99,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const musicHost = await SimMusicHost.start({
       udpPort: config.musicHostPort,
       tcpPort: config.musicHostTcpPort,
+      httpPort: config.musicHostHttpPort,
     })
     started.push(musicHost)
     const homeGateways = await SimHomeGateways.start(hub, gateway.port, options.homeGateways ?? [])
@@ -152,7 +153,7 @@ async function runFromCommandLine(): Promise<void> {
   console.log(`sim discovery udp 127.0.0.1:${sim.ports.discovery}, answers to ${sim.ports.discoveryReply}`)
   console.log(`sim update   ${sim.urls.update}  (update manifest and package)`)
   console.log(
-    `sim music    udp 127.0.0.1:${sim.ports.musicHost}, link tcp 127.0.0.1:${sim.ports.musicHostTcp}`,
+    `sim music    udp 127.0.0.1:${sim.ports.musicHost}, link tcp 127.0.0.1:${sim.ports.musicHostTcp}, pictures and lyrics http 127.0.0.1:${sim.musicHost.httpPort}`,
   )
   const stop = () => {
     sim.close().then(() => process.exit(0))

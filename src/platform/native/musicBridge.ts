@@ -8,6 +8,7 @@ import type {
   MusicPlugin,
   MusicSocketAddress,
   MusicTcpReport,
+  MusicUdpHandler,
   MusicUdpStatus,
 } from '@/platform/plugins/music'
 import { parseFrameObject } from '@/protocol/envelope'
@@ -33,7 +34,7 @@ export class MusicBridge implements MusicPlugin {
   private socket: BridgeSocket | undefined
   private pending: string[] = []
   private statusHandler: ((status: MusicUdpStatus) => void) | undefined
-  private udpHandler: ((message: MusicHostMessage) => void) | undefined
+  private udpHandler: MusicUdpHandler | undefined
   private linkHandler: ((result: MusicLinkResult) => void) | undefined
   private tcpHandler: ((report: MusicTcpReport) => void) | undefined
 
@@ -85,8 +86,8 @@ export class MusicBridge implements MusicPlugin {
         break
       }
       case 'udp':
-        if (typeof frame.message === 'object' && frame.message !== null) {
-          this.udpHandler?.(frame.message as MusicHostMessage)
+        if (typeof frame.message === 'object' && frame.message !== null && typeof frame.from === 'string') {
+          this.udpHandler?.(frame.message as MusicHostMessage, frame.from)
         }
         break
       case 'link': {
@@ -117,10 +118,7 @@ export class MusicBridge implements MusicPlugin {
     this.statusHandler = onStatus
     this.post('initUdp', { ip: options.ip, port: options.port })
   }
-  getVAZurirDeviceWithMessage(
-    request: MusicHostRequest,
-    onMessage: (message: MusicHostMessage) => void,
-  ): void {
+  getVAZurirDeviceWithMessage(request: MusicHostRequest, onMessage: MusicUdpHandler): void {
     this.udpHandler = onMessage
     this.post('search', { request })
   }

@@ -29,6 +29,9 @@ export interface MusicSocketAddress {
   port: number
 }
 
+/** A message on the UDP socket and the IPv4 address of its sender. */
+export type MusicUdpHandler = (message: MusicHostMessage, from: string) => void
+
 /** Status of the UDP socket: "success" once ready, "faile" when it could not open. */
 export type MusicUdpStatus = 'success' | 'faile' | (string & {})
 
@@ -43,8 +46,11 @@ export interface MusicPlugin {
     options: MusicSocketAddress,
     onStatus: (status: MusicUdpStatus) => void,
   ): void
-  /** Broadcasts the request, then reports every message the socket receives until it is closed. */
-  getVAZurirDeviceWithMessage(request: MusicHostRequest, onMessage: (message: MusicHostMessage) => void): void
+  /**
+   * Broadcasts the request, then reports every message the socket receives until it is closed, each
+   * with the address it came from.
+   */
+  getVAZurirDeviceWithMessage(request: MusicHostRequest, onMessage: MusicUdpHandler): void
   closeUdpBroadcasting(): void
   /** Reports within a bounded time: the page sets no time-out of its own. */
   linkVAZurirDeviceWithOptions(options: MusicSocketAddress, onResult: (result: MusicLinkResult) => void): void
@@ -76,7 +82,7 @@ export interface MusicReplies {
 
 /** A music plug-in that tests drive: a test plays the host, on the UDP socket and on the link. */
 export class FakeMusic extends FakePlugin<MusicReplies> implements MusicPlugin {
-  private udpHandler: ((message: MusicHostMessage) => void) | undefined
+  private udpHandler: MusicUdpHandler | undefined
   private tcpHandler: ((report: MusicTcpReport) => void) | undefined
 
   initUDPBroadcastingWithOptions(
@@ -85,10 +91,7 @@ export class FakeMusic extends FakePlugin<MusicReplies> implements MusicPlugin {
   ): void {
     this.expectReply('initUDPBroadcastingWithOptions', [options], onStatus)
   }
-  getVAZurirDeviceWithMessage(
-    request: MusicHostRequest,
-    onMessage: (message: MusicHostMessage) => void,
-  ): void {
+  getVAZurirDeviceWithMessage(request: MusicHostRequest, onMessage: MusicUdpHandler): void {
     this.record('getVAZurirDeviceWithMessage', [request])
     this.udpHandler = onMessage
   }
@@ -117,9 +120,9 @@ export class FakeMusic extends FakePlugin<MusicReplies> implements MusicPlugin {
   }
 
   /** A message on the UDP socket (an answer or a notification); false when no discovery listens. */
-  udpMessage(message: MusicHostMessage): boolean {
+  udpMessage(message: MusicHostMessage, from = '127.0.0.1'): boolean {
     if (!this.udpHandler) return false
-    this.udpHandler(message)
+    this.udpHandler(message, from)
     return true
   }
 

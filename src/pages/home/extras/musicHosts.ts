@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import type { MusicHostMessage, MusicHostRequest, MusicPlugin } from '@/platform/plugins/music'
 import type { AppStorage } from '@/platform/storage'
 import type { HomeDevice } from '@/protocol/device'
+import { musicRequests } from '@/protocol/music'
 import type { HomeTimers } from '../homeExtras'
 
 export const musicSwitchKey = 'isHaveMusicDev'
@@ -16,13 +17,7 @@ export const noHostToast = '未搜索到音乐主机设备！'
 
 /** The discovery broadcast: every host answers it with its address in `arg.deviceIp`. */
 export function searchHostRequest(sendId: string = settings.musicSendId): MusicHostRequest {
-  return {
-    recvId: 'FFFFFFFFFFFFFFFFFFFF',
-    arg: { version: '1.0.3' },
-    sendId,
-    cmd: 'SearchHost',
-    direction: 'request',
-  }
+  return { ...musicRequests.searchHost(), sendId }
 }
 
 /** A host's address in its reply, or "" when the reply carries none. */
