@@ -4,26 +4,24 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { stored } from './app'
-import { shoot, tabletPortrait, useTabletTests } from './tablet'
+import {
+  openHome as openTabletHome,
+  shoot,
+  tabletPortrait,
+  toastText,
+  useTabletTests,
+  type OpenTabletOptions,
+} from './tablet'
 
-const { openTablet, cloud } = useTabletTests()
+const tests = useTabletTests()
+const { cloud } = tests
+const openHome = (options: OpenTabletOptions = {}) => openTabletHome(tests, options)
 
 const roomTabs = (page: Page) => page.locator('[data-test="room-tab"]').allTextContents()
 const trimmed = async (texts: Promise<string[]>) => (await texts).map((text) => text.trim())
 const card = (page: Page, name: string) => page.locator('[data-test="pad-card"]', { hasText: name })
 const shownCards = (page: Page) =>
   page.locator('[data-test="device-page"][data-shown="true"] [data-test="pad-card"]')
-const toastText = (page: Page) => page.locator('.app-toast').textContent()
-
-async function openHome(options: Parameters<typeof openTablet>[0] = {}): Promise<Page> {
-  const page = await openTablet(options)
-  await expect
-    .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
-    .toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
-  return page
-}
-
 const requestsTo = (path: string) => cloud().control.requests.filter((request) => request.path === path)
 
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {

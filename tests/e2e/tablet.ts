@@ -47,7 +47,12 @@ export function useTabletTests(): TabletTests {
 
   beforeAll(async () => {
     const appDir = process.env.E2E_APP_DIR
-    harness = await startHarness({ ...(appDir ? { appDir } : {}), settings: { isPad: true } })
+    // Devices join a pairing a third of a second apart: the peer's pace, not the page's clock.
+    harness = await startHarness({
+      ...(appDir ? { appDir } : {}),
+      settings: { isPad: true },
+      cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, pairingStepMs: 300 },
+    })
   })
   afterEach(async () => {
     for (const page of opened.splice(0)) await page.context().close()
@@ -106,6 +111,22 @@ export function useTabletTests(): TabletTests {
 
   return { cloud: () => started().stack.cloud, openTablet }
 }
+
+/** Opens the tablet home and waits for its cards, past the loading mask. */
+export async function openHome(tests: TabletTests, options: OpenTabletOptions = {}): Promise<Page> {
+  const page = await tests.openTablet(options)
+  await expect
+    .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
+    .toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+  return page
+}
+
+/** The text of the toast shown now. */
+export const toastText = (page: Page) => page.locator('.app-toast').textContent()
+
+export const modalButton = (page: Page, name: string) =>
+  page.locator('.app-modal').getByRole('button', { name })
 
 /** A picture of the screen for the eye. */
 export function shoot(page: Page, name: string): Promise<Buffer> {
