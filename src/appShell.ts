@@ -104,13 +104,13 @@ export function createAppShell(deps: ShellDeps): AppShell {
       deps.store.NOTIFY_CLOSE_CONNECTION(false)
       return
     }
-    const token = deps.storage.get<string>('request-token')
+    const token = deps.storage.getText('request-token')
     if (!token) return
     if (deps.cloudSocket && !deps.cloudSocket.isOpen()) {
-      const testService = deps.storage.get<string>('serverType') === 'testUrl'
+      const testService = deps.storage.getText('serverType') === 'testUrl'
       deps.cloudSocket.connect(testService ? settings.cloudPushTestUrl : settings.cloudPushUrl)
     }
-    deps.sendUserCID?.({ cid: deps.storage.get('userclientid') }).then(
+    deps.sendUserCID?.({ cid: deps.storage.getText('userclientid') ?? '' }).then(
       () => console.log('client id registered'),
       () => console.log('client id registration failed'),
     )

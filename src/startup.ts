@@ -73,7 +73,7 @@ export async function startApp(): Promise<void> {
   installNativeHost(settings.nativeHostUrl, clientId)
 
   // 1. Theme.
-  appGlobals.mainTheme = storage.get<string>('mainTheme') ?? 'light'
+  appGlobals.mainTheme = storage.getText('mainTheme') ?? 'light'
   const services: Partial<AppServices> = {}
   // 2. UDP wrapper, cloud push socket, alarm bell.
   services.$socket = udpSocket

@@ -1,11 +1,28 @@
 // Encrypted store for the records that hold the password. The AES-GCM key is non-extractable and lives
 // in IndexedDB; the records are decrypted into memory before the first page so reads stay synchronous.
+// Each record is bound to its name as additional data, so two records swapped at rest do not decrypt
+// as each other's value.
 
-import { MemoryBackend, type StorageBackend } from './storage'
+import { MemoryBackend, type StorageBackend, type StorageFailure } from './storage'
 
 const databaseName = 'app-protected'
 const keyStoreName = 'keys'
 const recordStoreName = 'records'
+
+/** A record as it rests. `bound` 1: sealed with its name as additional data; absent: the older form. */
+export interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>
+  data: ArrayBuffer
+  bound?: 1
+}
+
+/** Where the sealed records rest: IndexedDB in the browser, a map in tests. */
+export interface SealedRecordStore {
+  names(): Promise<string[]>
+  get(name: string): Promise<SealedRecord | undefined>
+  put(name: string, record: SealedRecord): Promise<void>
+  delete(name: string): Promise<void>
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -31,80 +48,126 @@ async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
   return key
 }
 
-interface SealedRecord {
-  iv: Uint8Array<ArrayBuffer>
-  data: ArrayBuffer
+function databaseRecords(db: IDBDatabase): SealedRecordStore {
+  const store = (mode: IDBTransactionMode) =>
+    db.transaction(recordStoreName, mode).objectStore(recordStoreName)
+  return {
+    names: async () => (await request(store('readonly').getAllKeys())).map(String),
+    get: async (name) => (await request(store('readonly').get(name))) as SealedRecord | undefined,
+    put: async (name, record) => void (await request(store('readwrite').put(record, name))),
+    delete: async (name) => void (await request(store('readwrite').delete(name))),
+  }
 }
+
+const encoder = new TextEncoder()
+
+/** Raised when a sealed record is not what was sealed under this key and this name. */
+class UnreadableRecord extends Error {}
 
 export class EncryptedBackend implements StorageBackend {
   private readonly memory = new MemoryBackend()
   private queue: Promise<void> = Promise.resolve()
+  private failures: StorageFailure[] = []
 
   private constructor(
-    private readonly db: IDBDatabase,
+    private readonly records: SealedRecordStore,
     private readonly key: CryptoKey,
   ) {}
 
   static async open(): Promise<EncryptedBackend> {
     const db = await openDatabase()
-    const backend = new EncryptedBackend(db, await loadKey(db))
+    return EncryptedBackend.over(databaseRecords(db), await loadKey(db))
+  }
+
+  /** The backend over any record store; a read error of the store rejects (nothing is dropped then). */
+  static async over(records: SealedRecordStore, key: CryptoKey): Promise<EncryptedBackend> {
+    const backend = new EncryptedBackend(records, key)
     await backend.loadAll()
     return backend
   }
 
   private async loadAll(): Promise<void> {
-    const store = this.db.transaction(recordStoreName).objectStore(recordStoreName)
-    const names = (await request(store.getAllKeys())) as string[]
-    for (const name of names) {
-      const sealed = (await request(
-        this.db.transaction(recordStoreName).objectStore(recordStoreName).get(name),
-      )) as SealedRecord | undefined
+    for (const name of await this.records.names()) {
+      const sealed = await this.records.get(name)
       if (!sealed) continue
+      let text: string
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, this.key, sealed.data)
-        this.memory.write(name, new TextDecoder().decode(plain))
-      } catch {
-        // A record sealed under a lost key cannot be read; drop it rather than fail the start.
-        this.enqueue(() => request(this.store('readwrite').delete(name)).then(() => undefined))
+        text = await this.unseal(name, sealed)
+      } catch (error) {
+        if (!(error instanceof UnreadableRecord)) throw error
+        // Sealed under a lost key, or under another name: it cannot be read; drop it rather than fail the start.
+        this.enqueue(name, 'remove', () => this.records.delete(name))
+        continue
       }
+      this.memory.write(name, text)
+      // A record of the older form is rewritten once, bound to its name.
+      if (sealed.bound !== 1) this.persist(name, text)
     }
   }
 
-  private store(mode: IDBTransactionMode): IDBObjectStore {
-    return this.db.transaction(recordStoreName, mode).objectStore(recordStoreName)
+  private async unseal(name: string, sealed: SealedRecord): Promise<string> {
+    const options: AesGcmParams = { name: 'AES-GCM', iv: sealed.iv }
+    if (sealed.bound === 1) options.additionalData = encoder.encode(name)
+    try {
+      return new TextDecoder().decode(await crypto.subtle.decrypt(options, this.key, sealed.data))
+    } catch {
+      throw new UnreadableRecord()
+    }
   }
 
-  private enqueue(task: () => Promise<void>): void {
+  private async seal(name: string, text: string): Promise<SealedRecord> {
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      this.key,
+      encoder.encode(text),
+    )
+    return { iv, data, bound: 1 }
+  }
+
+  private enqueue(key: string, operation: StorageFailure['operation'], task: () => Promise<void>): void {
     this.queue = this.queue.then(task).catch(() => {
-      // persistence failed (quota, private mode): the value stays in memory for this run
+      this.failures.push({ key, operation })
     })
   }
 
-  /** Resolves when every pending write has reached the database. */
+  private persist(key: string, text: string): void {
+    this.enqueue(key, 'write', async () => {
+      try {
+        await this.records.put(key, await this.seal(key, text))
+      } catch (error) {
+        // The older value must not come back after a restart as if it were current.
+        await this.records.delete(key).catch(() => {})
+        throw error
+      }
+    })
+  }
+
+  /** Resolves when every pending write has reached the store. */
   flush(): Promise<void> {
     return this.queue
+  }
+
+  async settled(): Promise<StorageFailure[]> {
+    await this.queue
+    return this.failures.splice(0)
   }
 
   read(key: string): string | null {
     return this.memory.read(key)
   }
 
-  write(key: string, text: string): void {
+  /** Kept for this run at once; whether it persisted, `settled` tells. */
+  write(key: string, text: string): boolean {
     this.memory.write(key, text)
-    this.enqueue(async () => {
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        this.key,
-        new TextEncoder().encode(text),
-      )
-      await request(this.store('readwrite').put({ iv, data } satisfies SealedRecord, key))
-    })
+    this.persist(key, text)
+    return true
   }
 
-  remove(key: string): void {
+  remove(key: string): boolean {
     this.memory.remove(key)
-    this.enqueue(() => request(this.store('readwrite').delete(key)).then(() => undefined))
+    this.enqueue(key, 'remove', () => this.records.delete(key))
+    return true
   }
 
   keys(): string[] {
@@ -112,14 +175,32 @@ export class EncryptedBackend implements StorageBackend {
   }
 }
 
+/**
+ * The protected records when they could not be read at the start: none for this run (those at rest
+ * are left as they are), and every write kept in memory only and reported as not persisted.
+ */
+export class UnreadableBackend extends MemoryBackend {
+  override write(key: string, text: string): boolean {
+    super.write(key, text)
+    return false
+  }
+}
+
 /** The protected backend for this page: encrypted where possible, memory only otherwise. */
-export async function openProtectedBackend(): Promise<StorageBackend> {
+export async function openProtectedBackend(
+  open: () => Promise<StorageBackend> = () => EncryptedBackend.open(),
+): Promise<StorageBackend> {
   if (!globalThis.isSecureContext || !globalThis.crypto?.subtle || !globalThis.indexedDB) {
     return new MemoryBackend()
   }
   try {
-    return await EncryptedBackend.open()
-  } catch {
-    return new MemoryBackend()
+    return await open()
+  } catch (error) {
+    // Said once here, not at every write: the login records cannot be read in this run.
+    console.error(
+      'protected storage could not be read; the login records are unavailable in this run',
+      error instanceof Error ? error.name : typeof error,
+    )
+    return new UnreadableBackend()
   }
 }

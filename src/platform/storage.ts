@@ -1,11 +1,23 @@
 // Synchronous key-value storage of JSON values. Records that hold the password go to a protected
 // store: encrypted at rest in the browser, kept in memory where the page cannot encrypt.
 
+import { asRecord, wellFormed } from '@/protocol/text'
+
 export interface StorageBackend {
   read(key: string): string | null
-  write(key: string, text: string): void
-  remove(key: string): void
+  /** False when the text could not be kept as the stored value (the old one is never left instead). */
+  write(key: string, text: string): boolean
+  /** False when the record could not be removed from where it persists. */
+  remove(key: string): boolean
   keys(): string[]
+  /** Backends that persist later: resolves once pending work is done, with what failed since last asked. */
+  settled?(): Promise<StorageFailure[]>
+}
+
+/** A write or removal that did not persist. */
+export interface StorageFailure {
+  key: string
+  operation: 'write' | 'remove'
 }
 
 export const protectedKeys: ReadonlySet<string> = new Set([
@@ -21,42 +33,57 @@ export class MemoryBackend implements StorageBackend {
   read(key: string): string | null {
     return this.data.get(key) ?? null
   }
-  write(key: string, text: string): void {
+  write(key: string, text: string): boolean {
     this.data.set(key, text)
+    return true
   }
-  remove(key: string): void {
+  remove(key: string): boolean {
     this.data.delete(key)
+    return true
   }
   keys(): string[] {
     return [...this.data.keys()]
   }
 }
 
-/** Plain records in the browser's local storage; a full quota or private mode only loses persistence. */
+/**
+ * Plain records in the browser's local storage. A full quota or private mode loses persistence: the
+ * new value is kept in memory for this run (read before local storage, so an older stored value is
+ * never read as current), the older one is removed, and the write reports its failure.
+ */
 export class LocalStorageBackend implements StorageBackend {
   private readonly fallback = new MemoryBackend()
   constructor(private readonly local: Storage) {}
   read(key: string): string | null {
+    const kept = this.fallback.read(key)
+    if (kept !== null) return kept
     try {
-      return this.local.getItem(key) ?? this.fallback.read(key)
+      return this.local.getItem(key)
     } catch {
-      return this.fallback.read(key)
+      return null
     }
   }
-  write(key: string, text: string): void {
+  write(key: string, text: string): boolean {
     try {
       this.local.setItem(key, text)
       this.fallback.remove(key)
+      return true
     } catch {
       this.fallback.write(key, text)
+      this.removeLocal(key)
+      return false
     }
   }
-  remove(key: string): void {
+  remove(key: string): boolean {
     this.fallback.remove(key)
+    return this.removeLocal(key)
+  }
+  private removeLocal(key: string): boolean {
     try {
       this.local.removeItem(key)
+      return true
     } catch {
-      // nothing stored there to remove
+      return false
     }
   }
   keys(): string[] {
@@ -90,7 +117,12 @@ export class AppStorage {
 
   /** The stored value, or undefined when nothing (or no valid JSON) is stored. */
   get<T = unknown>(key: string): T | undefined {
-    const text = this.backendFor(key).read(key)
+    let text: string | null
+    try {
+      text = this.backendFor(key).read(key)
+    } catch {
+      return undefined
+    }
     if (text === null) return undefined
     try {
       return JSON.parse(text) as T
@@ -99,24 +131,53 @@ export class AppStorage {
     }
   }
 
-  set(key: string, value: unknown): void {
-    if (value === undefined) {
+  /** A stored text; a stored value of another kind reads as absent. */
+  getText(key: string): string | undefined {
+    const value = this.get(key)
+    return typeof value === 'string' ? wellFormed(value) : undefined
+  }
+
+  /** A stored record (not a list); a stored value of another kind reads as absent. */
+  getRecord(key: string): Record<string, unknown> | undefined {
+    return asRecord(this.get(key))
+  }
+
+  /**
+   * Stores the value (undefined removes it). False when it could not be stored: what is read
+   * afterwards is then the new value for this run or nothing, never an older value.
+   */
+  set(key: string, value: unknown): boolean {
+    if (value === undefined) return this.remove(key)
+    let text: string
+    try {
+      text = JSON.stringify(value)
+    } catch {
+      // A value JSON cannot write (a cycle, a bigint, nesting too deep) is stored as nothing.
       this.remove(key)
-      return
+      return false
     }
     try {
-      this.backendFor(key).write(key, JSON.stringify(value))
-    } catch (error) {
-      console.error(`storage write of "${key}" failed`, error instanceof Error ? error.message : '')
+      if (this.backendFor(key).write(key, text)) return true
+    } catch {
+      // reported below
+    }
+    console.error(`storage write of "${key}" failed`)
+    return false
+  }
+
+  /** False when the record could not be removed where it persists. */
+  remove(key: string): boolean {
+    try {
+      return this.backendFor(key).remove(key)
+    } catch {
+      return false
     }
   }
 
-  remove(key: string): void {
-    try {
-      this.backendFor(key).remove(key)
-    } catch {
-      // already gone
-    }
+  /** Resolves once pending writes have persisted, with the writes and removals that did not. */
+  async settled(): Promise<StorageFailure[]> {
+    const pending = [this.plain, this.secret].map((backend) => backend.settled?.() ?? Promise.resolve([]))
+    return (await Promise.all(pending)).flat()
   }
 
   has(key: string): boolean {

@@ -39,9 +39,9 @@ export interface VideoToken {
 const ACCESS_TOKEN_KEY = '_accessToken'
 const EXPIRE_TIME_KEY = '_expireTime'
 
+/** A stored text, or "" for nothing or a stored value of another kind. */
 function storedText(key: string): string {
-  const value = storage.get<unknown>(key)
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  return storage.getText(key) ?? ''
 }
 
 type IdentityField = 'appid' | 'gwid' | 'username' | 'pwd'

@@ -809,8 +809,9 @@ export function createHomeTab(deps: HomeTabDeps) {
     }, loadMaskMs)
     send(subscriptionTopic(gwid), 'SUBSCRIBE')
     channel.startMsg()
-    const clientId = storage.get<unknown>('userclientid')
-    if (clientId !== undefined && clientId !== null && clientId !== '') {
+    // The push client id goes to the gateway as text only: anything else stored reads as none.
+    const clientId = storage.getText('userclientid')
+    if (clientId !== undefined && clientId !== '') {
       send(userTopics.pushId, 'put', { value: clientId })
     }
     getAreaAndDevices()

@@ -63,7 +63,7 @@ export interface TabContainerDeps {
 }
 
 export function registerContainerListeners(deps: TabContainerDeps): void {
-  deps.bus.on('changetheme', () => deps.onTheme(deps.storage.get<string>('mainTheme') ?? 'light'))
+  deps.bus.on('changetheme', () => deps.onTheme(deps.storage.getText('mainTheme') ?? 'light'))
   deps.bus.on('changebgimg', (url: unknown) => deps.onBackground(typeof url === 'string' ? url : ''))
   deps.bus.on('incomingcall', (call: { rid?: unknown; inviteID?: unknown; uid?: unknown }) => {
     const page =

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppStorage, LocalStorageBackend, MemoryBackend } from '@/platform/storage'
 
 class FullStorage implements Storage {
@@ -48,5 +48,81 @@ describe('app storage', () => {
     const plain = new MemoryBackend()
     plain.write('x', '{oops')
     expect(new AppStorage(plain).get('x')).toBeUndefined()
+  })
+})
+
+/** Local storage with a quota: once full, every write fails as the browser's does. */
+class QuotaStorage implements Storage {
+  full = false
+  private kept = new Map<string, string>()
+  get length() {
+    return this.kept.size
+  }
+  clear() {
+    this.kept.clear()
+  }
+  key(index: number) {
+    return [...this.kept.keys()][index] ?? null
+  }
+  getItem(key: string) {
+    return this.kept.get(key) ?? null
+  }
+  removeItem(key: string) {
+    this.kept.delete(key)
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError')
+    this.kept.set(key, value)
+  }
+}
+
+describe('app storage with a full quota', () => {
+  it('never reads an older value as current after a failed write, and reports the failure', () => {
+    const local = new QuotaStorage()
+    const storage = new AppStorage(new LocalStorageBackend(local), new MemoryBackend())
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(storage.set('mainTheme', 'light')).toBe(true)
+    local.full = true
+    expect(storage.set('mainTheme', 'dark')).toBe(false)
+    expect(storage.get('mainTheme')).toBe('dark')
+    // After a restart: nothing, not "light".
+    expect(new AppStorage(new LocalStorageBackend(local)).get('mainTheme')).toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    [
+      'a cycle',
+      (() => {
+        const value: Record<string, unknown> = {}
+        value.self = value
+        return value
+      })(),
+    ],
+    ['a bigint', 1n],
+  ])('stores %s as nothing and reports it', (_case, value) => {
+    const storage = new AppStorage()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    storage.set('x', 'old')
+    expect(storage.set('x', value)).toBe(false)
+    expect(storage.get('x')).toBeUndefined()
+  })
+})
+
+describe('typed readers of stored values', () => {
+  it.each<[string, string, string | undefined, Record<string, unknown> | undefined]>([
+    ['text', '"dark"', 'dark', undefined],
+    ['text with a lone surrogate', '"a\\ud800"', 'a\ufffd', undefined],
+    ['a record', '{"token":"t"}', undefined, { token: 't' }],
+    ['a list', '["dark"]', undefined, undefined],
+    ['a number', '5', undefined, undefined],
+    ['true', 'true', undefined, undefined],
+    ['null', 'null', undefined, undefined],
+    ['a list nested 10 000 deep', '['.repeat(10000) + ']'.repeat(10000), undefined, undefined],
+  ])('reads %s', (_case, stored, text, record) => {
+    const plain = new MemoryBackend()
+    plain.write('k', stored)
+    const storage = new AppStorage(plain)
+    expect(storage.getText('k')).toBe(text)
+    expect(storage.getRecord('k')).toEqual(record)
   })
 })

@@ -453,6 +453,19 @@ describe('app store', () => {
     expect(fresh.videoToken).toEqual({ accessToken: 'a2', expireTime: '' })
   })
 
+  it.each<[string, string]>([
+    ['a record', '{"toString":0}'],
+    ['a list nested 10 000 deep', '['.repeat(10000) + ']'.repeat(10000)],
+  ])('reads a stored expiry that is %s as none and serves its own pair', (_case, stored) => {
+    const plain = new MemoryBackend()
+    plain.write('_expireTime', stored)
+    plain.write('_accessToken', '{"a":1}')
+    storage.use(plain, new MemoryBackend())
+    setActivePinia(createPinia())
+    const store = useStore()
+    expect(store.videoToken).toEqual({ accessToken: '', expireTime: '' })
+  })
+
   describe('automation editor module', () => {
     it.each([
       ['commitLocation', 'location', 'getLocation', '杭州'],

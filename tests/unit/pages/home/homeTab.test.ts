@@ -150,6 +150,17 @@ afterEach(() => {
 })
 
 describe('home tab load', () => {
+  it.each<[string, unknown]>([
+    ['a record', { toString: 0 }],
+    ['a list', [['cid']]],
+    ['a number', 7],
+  ])('sends no push id when the stored one is %s', (_case, clientId) => {
+    const t = setUp()
+    t.storage.set('userclientid', clientId)
+    expect(() => t.home.start()).not.toThrow()
+    expect(t.sent()).not.toContain('put 用户:推送id')
+  })
+
   it('subscribes, sends the push id and loads areas, then devices, then states, in order', () => {
     const t = setUp({ storage: { userclientid: 'cid-1' } })
     t.home.start()
