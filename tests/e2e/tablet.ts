@@ -118,7 +118,7 @@ export async function openHome(tests: TabletTests, options: OpenTabletOptions = 
   await expect
     .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+  await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 10000 }).toBe(false)
   return page
 }
 
