@@ -744,6 +744,20 @@ describe('opening the login page', () => {
     expect(r.client.tasks).toEqual([])
   })
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a gateway id with a lone surrogate', { gwid: '\ud800' }],
+    ['a user name with a lone surrogate', { userName: '138\udc00' }],
+    ['a record as its token', { token: { toString: 0 } }],
+  ])('logs in again by itself with %s stored, without throwing', (_case, fields) => {
+    const r = rig({ stored: { ...storedOnline, ...fields } })
+    expect(() => {
+      r.open()
+      vi.advanceTimersByTime(500)
+    }).not.toThrow()
+    expect(r.client.tasks).toHaveLength(1)
+    expect(r.state.localToken).toBe(typeof fields.token === 'object' ? '' : storedOnline.token)
+  })
+
   it('logs in again by itself 500 ms after mount, online with the stored gateway id', () => {
     const r = rig({ stored: storedOnline })
     r.open()

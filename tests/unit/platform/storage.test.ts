@@ -1,26 +1,34 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AppStorage, LocalStorageBackend, MemoryBackend } from '@/platform/storage'
 
-class FullStorage implements Storage {
-  private data = new Map<string, string>()
+/** Local storage with a quota: once full, every write fails as the browser's does. */
+class QuotaStorage implements Storage {
+  full = false
+  private kept = new Map<string, string>()
   get length() {
-    return this.data.size
+    return this.kept.size
   }
   clear() {
-    this.data.clear()
-  }
-  getItem(key: string) {
-    return this.data.get(key) ?? null
+    this.kept.clear()
   }
   key(index: number) {
-    return [...this.data.keys()][index] ?? null
+    return [...this.kept.keys()][index] ?? null
+  }
+  getItem(key: string) {
+    return this.kept.get(key) ?? null
   }
   removeItem(key: string) {
-    this.data.delete(key)
+    this.kept.delete(key)
   }
-  setItem(): void {
-    throw new DOMException('quota', 'QuotaExceededError')
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError')
+    this.kept.set(key, value)
   }
+}
+
+/** Local storage whose quota is used up from the start. */
+class FullStorage extends QuotaStorage {
+  override full = true
 }
 
 describe('app storage', () => {
@@ -50,31 +58,6 @@ describe('app storage', () => {
     expect(new AppStorage(plain).get('x')).toBeUndefined()
   })
 })
-
-/** Local storage with a quota: once full, every write fails as the browser's does. */
-class QuotaStorage implements Storage {
-  full = false
-  private kept = new Map<string, string>()
-  get length() {
-    return this.kept.size
-  }
-  clear() {
-    this.kept.clear()
-  }
-  key(index: number) {
-    return [...this.kept.keys()][index] ?? null
-  }
-  getItem(key: string) {
-    return this.kept.get(key) ?? null
-  }
-  removeItem(key: string) {
-    this.kept.delete(key)
-  }
-  setItem(key: string, value: string): void {
-    if (this.full) throw new DOMException('quota', 'QuotaExceededError')
-    this.kept.set(key, value)
-  }
-}
 
 describe('app storage with a full quota', () => {
   it('never reads an older value as current after a failed write, and reports the failure', () => {
