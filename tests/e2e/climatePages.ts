@@ -68,3 +68,19 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export const toast = (page: Page): Locator => page.locator('.app-toast')
+
+/** Taps the slider of a section at one of its positions, as a finger on the track does. */
+export async function tapSlider(section: Locator, position: number, positions: number): Promise<void> {
+  const track = section.locator('.van-slider')
+  const box = await track.boundingBox()
+  if (!box) throw new Error('no slider')
+  const fraction = positions > 1 ? position / (positions - 1) : 0.5
+  await track.click({
+    position: { x: Math.min(box.width - 1, Math.max(1, fraction * box.width)), y: box.height / 2 },
+  })
+}
+
+/** A section card of a device page by its heading. */
+export function section(screen: Locator, heading: string): Locator {
+  return screen.locator('.section-card').filter({ has: screen.page().getByText(heading, { exact: false }) })
+}

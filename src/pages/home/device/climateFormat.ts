@@ -32,3 +32,17 @@ export function numericValue(value: unknown): number | undefined {
 export function shownAsReceived(value: unknown): string {
   return typeof value === 'boolean' ? '' : safeText(value)
 }
+
+export const lowestText = '当前设定温度已为最低'
+export const highestText = '当前设定温度已为最高'
+
+/** One step of a target within its limits; undefined (and the page toasts) at the limit. */
+export function steppedTarget(value: number, step: 1 | -1, min: number, max: number): number | undefined {
+  if (step < 0 ? value <= min : value >= max) return undefined
+  return value + step
+}
+
+/** The toast of a step that hit the limit. */
+export function limitText(step: 1 | -1): string {
+  return step < 0 ? lowestText : highestText
+}
