@@ -248,6 +248,45 @@ describe('the host survives', () => {
     await hostStillWorks()
   })
 
+  it.each<[string, string]>([
+    ['a request line that is no HTTP', 'GARBAGE\r\n\r\n'],
+    ['a bad content length', 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
+    [
+      'an upgrade without a key',
+      'GET /udp HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    ],
+    [
+      'an upgrade to no channel',
+      'GET /none HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    ],
+  ])('malformed HTTP: %s', async (_name, text) => {
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(host.port, '127.0.0.1')
+      socket.on('error', () => {})
+      socket.on('data', (data) => {
+        resolve(data.toString('latin1'))
+        socket.destroy()
+      })
+      socket.on('close', () => resolve(''))
+      socket.write(text)
+    })
+    expect(answer === '' || answer.startsWith('HTTP/1.1 400')).toBe(true)
+    await hostStillWorks()
+  })
+
+  it.each<[string, string]>([
+    ['a search nested 6000 deep', `{"op":"search","request":${'['.repeat(6000)}${']'.repeat(6000)}}`],
+    ['an empty port', '{"op":"initUdp","ip":"127.0.0.1","port":""}'],
+    ['an op from the prototype', '{"op":"__proto__"}'],
+  ])('on /music: %s, and the channel still answers', async (_name, text) => {
+    const page = await openPage('/music')
+    page.socket.send(text)
+    page.socket.send(JSON.stringify({ op: 'link', ip: '127.0.0.1', port: 'x' }))
+    await expect.poll(() => page.texts).toContainEqual({ channel: 'link', result: -1 })
+    page.socket.close()
+    await hostStillWorks()
+  })
+
   it.each(['/throws', '/rejects'])(
     'a handler that fails on %s: that client closed with 1011',
     async (path) => {
