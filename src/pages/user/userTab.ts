@@ -480,6 +480,8 @@ export function createUserTab(deps: UserTabDeps) {
       if (pending.phase === 'connecting') switchFailed(switchTexts.failed)
       return
     }
+    // A login without a gateway has no address to reopen: nothing to wait for behind a mask.
+    if (!text(loginMsg().url) && !state.conn) return
     bus.off('error', reConnect)
     reconnectTimer = cancel(reconnectTimer)
     feedback.showLoading({ title: reconnectingText, mask: true })
@@ -620,6 +622,8 @@ export function createUserTab(deps: UserTabDeps) {
     bus.off('resule', onFrame)
     bus.off('error', reConnect)
     bus.off('account', onAccount)
+    // The tab selected next does not know of this tab's reconnection mask.
+    if (reconnectTimer !== undefined) feedback.hideLoading()
     for (const handle of otherTimers) timers.clearTimeout(handle)
     otherTimers.clear()
     disposed = true

@@ -521,6 +521,20 @@ describe('logout and reconnection', () => {
     expect(t.loading.at(-1)).toBe('hidden')
   })
 
+  it('has nothing to reopen without an address, and leaves no mask behind when the tab goes', () => {
+    const t = setUp({ loginMsg: { onLine: true, otWifi: true } })
+    t.tab.create()
+    t.bus.emit('error', 'closeSocket')
+    expect([t.loading, t.store.closes]).toEqual([[], 0])
+    const u = setUp({ loginMsg: online })
+    u.tab.create()
+    u.bus.emit('error', 'closeSocket')
+    u.tab.destroy()
+    expect(u.loading.at(-1)).toBe('hidden')
+    vi.advanceTimersByTime(3000)
+    expect(u.store.inits).toEqual([])
+  })
+
   it('registers its listeners again on show and drops only its own on destroy', () => {
     const t = setUp({ loginMsg: online })
     t.tab.create()
