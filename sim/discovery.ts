@@ -108,6 +108,8 @@ export class SimDiscovery {
       }
     }
     this.settings = settings ? { ...settings } : {}
+    // Bound now, so that answers leave in the order and at the delays given, not as sockets come up.
+    for (const answer of this.settings.gateways ?? []) void this.sender(answer.address).catch(() => {})
   }
 
   /** The gateways that answer now, in order. */

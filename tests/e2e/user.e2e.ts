@@ -43,7 +43,7 @@ async function offlineUserTab(user = '13800138001'): Promise<Page> {
   sim().setDiscovery({
     gateways: [
       { gwid: 'GW0001', address: '127.0.0.2' },
-      { gwid: 'GW0002', address: '127.0.0.3', gwtype: '', delayMs: 50 },
+      { gwid: 'GW0002', address: '127.0.0.3', gwtype: '', delayMs: 200 },
     ],
   })
   const page = await app.openApp()
