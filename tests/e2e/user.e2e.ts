@@ -26,9 +26,12 @@ const loadingText = (page: Page) => page.locator('.app-loading').textContent()
 const menu = (page: Page) => page.locator('[data-testid="user-menu"] [data-menu]').allTextContents()
 const entry = (page: Page, title: string) => page.locator(`[data-menu="${title}"]`)
 
+/** Opens the tab, then holds the page clock: from here on every timer runs only as a test advances it. */
 async function openUserTab(page: Page): Promise<void> {
   await page.locator('[data-tab="user"]').click()
   await expect.poll(() => page.getByTestId('user-tab').count()).toBe(1)
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
 }
 
 async function onlineUserTab(user = demoUser): Promise<Page> {
@@ -187,7 +190,11 @@ describe('bind report', () => {
 describe('gateway switch', () => {
   async function choose(page: Page, address: string): Promise<void> {
     await entry(page, '切换网关').click()
-    await page.getByRole('button', { name: `网关：${address}` }).click()
+    await expect.poll(() => page.getByTestId('wg-popup').isVisible()).toBe(true)
+    await page
+      .getByTestId('wg-popup')
+      .getByRole('button', { name: `网关：${address}` })
+      .click()
   }
   const attempts = () => sim().homeConnections()
 
