@@ -280,6 +280,8 @@ describe('logout and reconnection', () => {
     expect(sim().connections()).toEqual([])
     await page.clock.runFor(100)
     await expect.poll(() => sim().connections()).toMatchObject([{ authenticated: true }])
+    // The mask's leaving transition ends on the page clock too.
+    await page.clock.runFor(500)
     await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
   })
 
