@@ -530,6 +530,8 @@ export class CloudModel {
           room_id: 104,
           ref_num: `00158d${equipmentId.toString(16).padStart(6, '0')}`,
           parent_id: 1001,
+          // One hall lamp of a kind that can neither be replaced nor replace another.
+          types: index === 1 ? 5 : 1,
           equipment_act: functionsByCategory[isLamp ? 8 : 19]!(),
         }),
       )
@@ -544,6 +546,23 @@ export class CloudModel {
         room_id: 202,
         ref_num: '00158d0002b2',
         gateway_id: 0,
+        equipment_act: functionsByCategory[8]!(),
+      }),
+    )
+    // A lamp group of the living room's pendant and the bedroom's downlight.
+    const memberId = (name: string) =>
+      this.equipment.find((entry) => entry.equipment_name === name)!.equipment_id
+    this.equipment.push(
+      device({
+        equipment_id: 1190,
+        home_id: 1,
+        equipment_name: '灯组',
+        category_id: 8,
+        category_name: '灯光;灯组',
+        room_id: 101,
+        ref_num: 'group000001',
+        gateway_id: 1001,
+        equipment_groups: [memberId('吊灯'), memberId('筒灯')],
         equipment_act: functionsByCategory[8]!(),
       }),
     )
