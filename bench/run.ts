@@ -4,6 +4,7 @@
 import { benchFrameDispatch, type BenchResult } from './frameDispatch'
 import { benchLoginBundle } from './bundle'
 import { benchHomeRender, type TargetedResult } from './homeRender'
+import { benchPadHome } from './padHome'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -20,6 +21,7 @@ const benches: Array<Bench | BenchGroup> = [
   { run: benchFrameDispatch, target: 1.2 },
   { run: benchLoginBundle, target: 1 },
   { runAll: benchHomeRender },
+  { runAll: benchPadHome },
 ]
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {

@@ -15,6 +15,9 @@ import {
   type TileDevice,
 } from '@/components/home/homePictures'
 import { typeOfDevice } from '@/config/deviceTypes'
+import { afterFrame, busyUntilDrawn, type Timing } from '../frameTiming'
+
+export type { Timing }
 
 /** A device as the gateway lists it. */
 interface GatewayDevice {
@@ -59,40 +62,6 @@ const freshRecords = (count: number): HomeRecord[] => records.slice(0, count).ma
 function mountSide(side: Side, devices: HomeRecord[]): void {
   if (side === 'ours') mountOurs(devices)
   else mountPlain(devices)
-}
-
-/** After the frame being prepared now has been drawn: a task queued from its animation callback. */
-function afterFrame(): Promise<{ frameStart: number; end: number }> {
-  return new Promise((done) => {
-    requestAnimationFrame(() => {
-      const frameStart = performance.now()
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        done({ frameStart, end: performance.now() })
-      }
-      channel.port2.postMessage(0)
-    })
-  })
-}
-
-/** Milliseconds of the main thread's work, in all and in its two parts. */
-export interface Timing {
-  busy: number
-  /** Mounting or updating, Vue's flush included. */
-  script: number
-  /** The frame's style, layout, observers and paint. */
-  frame: number
-}
-
-/** Busy time of `work` until its first frame is drawn. */
-async function busyUntilDrawn(work: () => void | Promise<void>): Promise<Timing> {
-  const start = performance.now()
-  await work()
-  const script = performance.now() - start
-  const drawn = await afterFrame()
-  const frame = drawn.end - drawn.frameStart
-  return { busy: script + frame, script, frame }
 }
 
 // ---- ours: the home's components ----

@@ -90,6 +90,7 @@ describe('tablet pairing', () => {
     await expect.poll(() => top(page)).toBe('pages/newPages/newIndex/korvane_Index')
     await expect.poll(() => requestsTo('/equipment/stopCmd').length).toBe(1)
     await expect.poll(() => requestsTo('/equipment/list').length).toBe(listsBefore + 1)
+    await page.locator('[data-test="room-tab"]', { hasText: '阳台' }).click()
     const strip = page.locator('[data-test="pad-card"]', { hasText: '新灯带' })
     await expect.poll(() => strip.count()).toBe(1)
     const joined = cloud().model.equipment.find((device) => device.equipment_name === '新灯带')!
