@@ -92,16 +92,21 @@ function clear(): void {
   stage.replaceChildren()
 }
 
-function mountOurs(): void {
-  const host = grid()
-  stage.append(host)
+/** The cards of the list given, drawn by the card component. */
+function mountCards(host: Element, list: () => equipmentRecord[]): void {
   app = createApp({
     render: () =>
-      cards.map((device) =>
+      list().map((device) =>
         h(KorvanePadHDItem, { key: String(device.equipment_id), maintheme: 'light', deviceData: device }),
       ),
   })
   app.mount(host)
+}
+
+function mountOurs(): void {
+  const host = grid()
+  stage.append(host)
+  mountCards(host, () => cards)
 }
 
 /** The same markup as the card component draws, built by hand. */
@@ -164,13 +169,7 @@ async function pushLatency(samples: number): Promise<number[]> {
   await new Promise((done) => setTimeout(done, 50))
   const host = grid()
   stage.append(host)
-  app = createApp({
-    render: () =>
-      (home.state.displaySwiperList[home.state.displayIndex] ?? []).map((device) =>
-        h(KorvanePadHDItem, { key: String(device.equipment_id), maintheme: 'light', deviceData: device }),
-      ),
-  })
-  app.mount(host)
+  mountCards(host, () => home.state.displaySwiperList[home.state.displayIndex] ?? [])
   await nextTick()
   const target = home.state.displaySwiperList[home.state.displayIndex]![5]!
   const times: number[] = []
