@@ -60,6 +60,11 @@ export interface AppSettings {
   testHooks: boolean
   /** Starts the app with the tablet flag `isPad`; off in the shipped app, where the tablet pages stay dormant. */
   isPad: boolean
+  /**
+   * Salted PBKDF2 digest of the installer code ("pbkdf2-sha256$<iterations>$<salt>$<digest>", see
+   * src/utils/installerCode.ts); the code itself is in no source and no bundle. Empty: no code opens.
+   */
+  installerCodeDigest: string
 }
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
@@ -102,6 +107,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   statusBarHeight: 0,
   testHooks: false,
   isPad: false,
+  installerCodeDigest: '',
 })
 
 const current: AppSettings = { ...defaultSettings }

@@ -53,7 +53,7 @@ describe('the warm-air panel', () => {
     )
     const target = screen.locator('[data-test="target-value"]')
     await expect.poll(() => target.textContent()).toBe('16℃')
-    expect(await screen.locator('[data-test="mode-button"]').allTextContents()).toEqual(['地暖', '新风'])
+    expect(await screen.locator('[data-test="mode-name"]').allTextContents()).toEqual(['地暖', '新风'])
     expect(await screen.locator('[data-test="room-temp"]').textContent()).toBe('23.456℃')
     await shot(page, 'warm-air')
 
