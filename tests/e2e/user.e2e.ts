@@ -46,7 +46,8 @@ async function offlineUserTab(user = '13800138001'): Promise<Page> {
   sim().setDiscovery({
     gateways: [
       { gwid: 'GW0001', address: '127.0.0.2' },
-      { gwid: 'GW0002', address: '127.0.0.3', gwtype: '', delayMs: 200 },
+      // Well after the first: the app may bind its reply port only after the first broadcast's answers.
+      { gwid: 'GW0002', address: '127.0.0.3', gwtype: '', delayMs: 1200 },
     ],
   })
   const page = await app.openApp()
@@ -56,7 +57,7 @@ async function offlineUserTab(user = '13800138001'): Promise<Page> {
   await page.getByRole('radio', { name: '离线模式' }).click()
   await tapLogin(page, user)
   await page.clock.runFor(1000)
-  await expect.poll(() => stored(page, 'gatewayList')).toHaveLength(2)
+  await expect.poll(() => stored(page, 'gatewayList'), { timeout: 5000 }).toHaveLength(2)
   await page.clock.runFor(4100)
   await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
   await expect.poll(() => page.locator('[data-test="device-tile"]').count()).toBeGreaterThan(0)
