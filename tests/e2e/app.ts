@@ -91,7 +91,7 @@ export async function logIn(page: Page, user = demoUser): Promise<void> {
   await expect
     .poll(() => page.locator('[data-test="device-tile"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+  await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 5000 }).toBe(false)
 }
 
 interface StorageHook {

@@ -31,7 +31,7 @@ async function openUserTab(page: Page): Promise<void> {
   await page.locator('[data-tab="user"]').click()
   await expect.poll(() => page.getByTestId('user-tab').count()).toBe(1)
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
+  await page.clock.pauseAt(now + 1500)
 }
 
 async function onlineUserTab(user = demoUser): Promise<Page> {
