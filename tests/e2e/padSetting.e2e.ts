@@ -44,8 +44,8 @@ describe('tablet device settings', () => {
     const page = await openSettings('客厅', '客厅灯')
     await shoot(page, 'pad-setting-main')
     await page.locator('[data-test="row-name"]').click()
-    await page.locator('[data-test="rename-input"]').fill('')
-    await page.locator('[data-test="rename-confirm"]').click()
+    await page.locator('[data-test="dialog-input"]').fill('')
+    await page.locator('[data-test="dialog-confirm"]').click()
     expect(lastBody('/equipment/editName')).toEqual({
       equipment_id: 1002,
       gateway_id: 1001,
@@ -55,8 +55,8 @@ describe('tablet device settings', () => {
     expect(await page.locator('[data-test="rename-dialog"]').isVisible()).toBe(true)
     await page.clock.runFor(2100)
     const lists = requestsTo('/equipment/list').length
-    await page.locator('[data-test="rename-input"]').fill('主灯')
-    await page.locator('[data-test="rename-confirm"]').click()
+    await page.locator('[data-test="dialog-input"]').fill('主灯')
+    await page.locator('[data-test="dialog-confirm"]').click()
     await seeToast(page, '修改成功!')
     expect(await page.locator('[data-test="setting-popup"]').count()).toBe(0)
     await expect.poll(() => requestsTo('/equipment/list').length).toBe(lists + 1)
@@ -83,7 +83,7 @@ describe('tablet device settings', () => {
     await page.locator('[data-test="row-replace"]').click()
     await expect.poll(() => page.locator('[data-test="replace-choice"]').count()).toBeGreaterThan(0)
     const names = await trimmed(
-      page.locator('[data-test="replace-choice"] .device-setting__device-name').allTextContents(),
+      page.locator('[data-test="replace-choice"] [data-test="device-row-name"]').allTextContents(),
     )
     const expected = cloud()
       .model.equipmentOf(1)
@@ -205,7 +205,7 @@ describe('tablet lamp groups', () => {
     await page.locator('[data-test="row-group"]', { hasText: '编辑群组' }).click()
     await page.clock.runFor(350)
     const selected = page.locator('[data-test="member-selected"]')
-    expect(await trimmed(selected.locator('.device-setting__device-name').allTextContents())).toEqual([
+    expect(await trimmed(selected.locator('[data-test="device-row-name"]').allTextContents())).toEqual([
       expect.stringContaining('吊灯'),
       expect.stringContaining('筒灯'),
     ])

@@ -49,6 +49,18 @@ describe('tablet shell', () => {
     await shoot(page, 'pad-home-portrait')
   })
 
+  it('draws the stored theme: its pictures on the tabs and cards', async () => {
+    const page = await openHome({ storage: { mainTheme: 'deepblue' } })
+    expect(await page.locator('[data-test="pad-index"]').getAttribute('data-theme')).toBe('deepblue')
+    expect(await page.locator('[data-test="tab"] img').first().getAttribute('src')).toBe(
+      '/static/padGroupImgs/theme1Imgs/home-on-deepblue.svg',
+    )
+    expect(await page.locator('[data-test="card-switch"] img').first().getAttribute('src')).toMatch(
+      /switchImg-(on|off)-deepblue\.svg$/,
+    )
+    await shoot(page, 'pad-home-deepblue')
+  })
+
   it('creates the home anew when "首页" is chosen again after "我的"', async () => {
     const page = await openHome()
     const before = [requestsTo('/room/list').length, requestsTo('/equipment/list').length]

@@ -110,6 +110,8 @@ export const themeColours: Readonly<Record<ThemeName, ThemeColours>> = {
   },
 }
 
+const highlights: Partial<Record<ThemeName, string>> = { black: '#ffffff', deepblue: '#9db0ff' }
+
 /** The theme of that name; an unknown name takes the given fallback. */
 export function themeOf(name: unknown, fallback: ThemeName = defaultComponentTheme): ThemeName {
   return (themeNames as readonly unknown[]).includes(name) ? (name as ThemeName) : fallback
@@ -124,8 +126,8 @@ export function themeStyle(
   return {
     '--pad-background': colours.background,
     '--pad-accent': colours.accent,
-    // The black theme's accent is near black: its highlights are white.
-    '--pad-highlight': themeOf(name, fallback) === 'black' ? '#ffffff' : colours.accent,
+    // Highlights must read on the cards: white on black, a lighter blue on deep blue.
+    '--pad-highlight': highlights[themeOf(name, fallback)] ?? colours.accent,
     '--pad-on-accent': colours.onAccent,
     '--pad-text-main': colours.textMain,
     '--pad-text-secondary': colours.textSecondary,
