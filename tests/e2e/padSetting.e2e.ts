@@ -46,11 +46,13 @@ describe('tablet device settings', () => {
     await page.locator('[data-test="row-name"]').click()
     await page.locator('[data-test="dialog-input"]').fill('')
     await page.locator('[data-test="dialog-confirm"]').click()
-    expect(lastBody('/equipment/editName')).toEqual({
-      equipment_id: 1002,
-      gateway_id: 1001,
-      equipment_name: '',
-    })
+    await expect
+      .poll(() => lastBody('/equipment/editName'))
+      .toEqual({
+        equipment_id: 1002,
+        gateway_id: 1001,
+        equipment_name: '',
+      })
     await expect.poll(() => toastText(page)).toContain('参数错误')
     expect(await page.locator('[data-test="rename-dialog"]').isVisible()).toBe(true)
     await page.clock.runFor(2100)
