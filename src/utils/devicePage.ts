@@ -133,7 +133,7 @@ export interface FrameFields {
 
 export type ReplyClass =
   | { kind: 'answer'; query: DeviceQuery; records: unknown[] }
-  | { kind: 'push'; word: string | undefined; value: unknown }
+  | { kind: 'push'; word: string | undefined; value: unknown; payload: unknown }
   | { kind: 'failure'; text: string }
   | { kind: 'ignored' }
 
@@ -181,7 +181,12 @@ export function classifyDeviceReply(
   if (isPush) {
     if (!topicNamesDevice(reply.topic, context.gwid, context.deviceUrl, context.wgType))
       return { kind: 'ignored' }
-    return { kind: 'push', word: routingWord(reply.topic, push.words), value: pushValue(reply.payload) }
+    return {
+      kind: 'push',
+      word: routingWord(reply.topic, push.words),
+      value: pushValue(reply.payload),
+      payload: reply.payload,
+    }
   }
   if (reply.code > 201) return { kind: 'failure', text: payloadText(reply.payload) }
   return { kind: 'ignored' }
@@ -284,8 +289,11 @@ function reconnectVariant(behaviour: ReconnectBehaviour): ReconnectVariant {
 export interface DevicePageHandlers {
   /** An answer to one of the page's queries; `records` is the answer's list (maybe empty). */
   onAnswer(query: DeviceQuery, records: unknown[]): void
-  /** A push of the page's device, routed by its first word (none: the page changes nothing). */
-  onPush(word: string, value: unknown): void
+  /**
+   * A push of the page's device, routed by its first word (none: the page changes nothing), with its
+   * payload's `value` and the payload itself (a countdown carries `memo` beside it).
+   */
+  onPush(word: string, value: unknown, payload: unknown): void
 }
 
 export interface DevicePage {
@@ -394,7 +402,7 @@ export function createDevicePage(
         handlers.onAnswer(seen.query, seen.records)
         break
       case 'push':
-        if (seen.word !== undefined) handlers.onPush(seen.word, seen.value)
+        if (seen.word !== undefined) handlers.onPush(seen.word, seen.value, seen.payload)
         break
       case 'failure':
         if (profile.failure === 'hideMaskAndToast') deps.feedback.hideLoading()

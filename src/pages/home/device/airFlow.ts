@@ -80,3 +80,8 @@ export const airFlowReplies: Pick<DevicePageProfile, 'answer' | 'failure'> & {
   push: { actions200: ['publish', 'PUBLISH', 'ack'], any201: false },
   failure: 'hideMaskAndToast',
 }
+
+/** The label under a slider position: "自动" alone, any other word with "速". */
+export function speedLabel(speed: ListedSpeed): string {
+  return speed.text === '自动' ? speed.text : `${speed.text}速`
+}

@@ -18,6 +18,7 @@ import {
   levelWord,
   listSpeeds,
   positionOfLevel,
+  speedLabel,
   speedLevelOf,
   type ListedSpeed,
   type SpeedLevel,
@@ -212,6 +213,6 @@ export function createWarmAirPage(deps: DevicePageDeps) {
     canRaise: () => whole() < maxTarget,
     speedText: () => currentSpeedText(state.level),
     sliderPosition: () => positionOfLevel(state.level, state.speeds),
-    speedLabel: (speed: ListedSpeed) => (speed.text === '自动' ? speed.text : `${speed.text}速`),
+    speedLabel,
   }
 }
