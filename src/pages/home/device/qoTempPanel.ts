@@ -23,11 +23,12 @@ import {
   type ListedSpeed,
   type SpeedLevel,
 } from './airFlow'
-import { leadingWholeNumber, limitText, steppedTarget, withDecimals } from './climateFormat'
+import { leadingWholeNumber, limitText, steppedTarget } from './climateFormat'
 import {
   countdownOfAnswer,
   countdownOfPush,
   firstSegment,
+  takeReading,
   thermostatFrame,
   type Countdown,
 } from './thermostat'
@@ -199,13 +200,8 @@ export function createQoTempPanelPage(deps: DevicePageDeps) {
   function readValues(records: unknown[]): void {
     for (const record of readDeviceFunctions(records)) {
       const { value, url } = record
+      if (takeReading(state, record.display_name, value, 1)) continue
       switch (record.display_name) {
-        case '室内温度':
-          state.temp = withDecimals(value, 1)
-          break
-        case '室内湿度':
-          state.wet = withDecimals(value, 1)
-          break
         case '空调开关':
           state.loads[0] = { url, on: value !== offValue }
           break
@@ -244,13 +240,8 @@ export function createQoTempPanelPage(deps: DevicePageDeps) {
   }
 
   function setDeviceStatus(word: string, value: unknown, payload: unknown): void {
+    if (takeReading(state, word, value, 2)) return
     switch (word) {
-      case '室内温度':
-        state.temp = withDecimals(value, 2)
-        break
-      case '室内湿度':
-        state.wet = withDecimals(value, 2)
-        break
       case '新风模式':
         lightMode(state.freshModelList, value)
         break

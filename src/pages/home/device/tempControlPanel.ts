@@ -10,11 +10,12 @@ import {
   type DevicePageProfile,
   type DevicePageQuery,
 } from '@/utils/devicePage'
-import { leadingWholeNumber, limitText, steppedTarget, withDecimals } from './climateFormat'
+import { leadingWholeNumber, limitText, steppedTarget } from './climateFormat'
 import {
   countdownOfAnswer,
   countdownOfPush,
   firstSegment,
+  takeReading,
   thermostatFrame,
   type Countdown,
 } from './thermostat'
@@ -131,6 +132,7 @@ export function createTempControlPanelPage(deps: DevicePageDeps) {
   function readValues(records: unknown[]): void {
     for (const record of readDeviceFunctions(records)) {
       const { value } = record
+      if (takeReading(state, record.display_name, value, 1)) continue
       const load = Object.prototype.hasOwnProperty.call(loadFunctions, record.display_name)
         ? loadFunctions[record.display_name]
         : undefined
@@ -140,12 +142,6 @@ export function createTempControlPanelPage(deps: DevicePageDeps) {
         continue
       }
       switch (record.display_name) {
-        case '室内温度':
-          state.temp = withDecimals(value, 1)
-          break
-        case '室内湿度':
-          state.wet = withDecimals(value, 1)
-          break
         case '模式':
           state.setModelUrl = record.url
           selectMode(value)
@@ -163,13 +159,8 @@ export function createTempControlPanelPage(deps: DevicePageDeps) {
   }
 
   function setDeviceStatus(word: string, value: unknown, payload: unknown): void {
+    if (takeReading(state, word, value, 2)) return
     switch (word) {
-      case '室内温度':
-        state.temp = withDecimals(value, 2)
-        break
-      case '室内湿度':
-        state.wet = withDecimals(value, 2)
-        break
       case '模式':
         selectMode(value)
         break

@@ -2,7 +2,7 @@
 // readings, and the countdown of the device's "倒计时" setting.
 
 import type { DevicePageProfile } from '@/utils/devicePage'
-import { leadingWholeNumber } from './climateFormat'
+import { leadingWholeNumber, withDecimals } from './climateFormat'
 
 /** Answers are lists while a get is kept; other code-200 and code-201 replies are pushes. */
 export const thermostatFrame: Pick<
@@ -54,4 +54,20 @@ export function countdownOfPush(payload: unknown): Countdown | null {
 /** The title: the first segment of the device path (the floor in a home with floors). */
 export function firstSegment(url: string): string {
   return url.split('/').filter((piece) => piece !== '')[0] ?? ''
+}
+
+/**
+ * The room readings both panels show: "室内温度" and "室内湿度" with the page's decimals (one when
+ * loaded, two when pushed). True when the name was one of them.
+ */
+export function takeReading(
+  state: { temp: string; wet: string },
+  name: string,
+  value: unknown,
+  digits: number,
+): boolean {
+  if (name === '室内温度') state.temp = withDecimals(value, digits)
+  else if (name === '室内湿度') state.wet = withDecimals(value, digits)
+  else return false
+  return true
 }
