@@ -6,7 +6,7 @@ import type { AppStorage } from '@/platform/storage'
 import { pushPayload, type PushKind, type PushMessage, type PushService } from '@/platform/push'
 import type { AppGlobals, SystemPlatform } from '@/platform/system'
 import { settings } from '@/config/settings'
-import { pageUrl } from '@/platform/query'
+import { routeUrl } from '@/config/routeParams'
 
 export const callPageRoutes = ['pages/home/webrtc/webRTCView', 'pages/home/webrtc/iOSWebRTCView'] as const
 
@@ -56,7 +56,7 @@ export function createAppShell(deps: ShellDeps): AppShell {
         const callPage = isIos() ? callPageRoutes[1] : callPageRoutes[0]
         if (kind === 'click') {
           deps.navigator.relaunch(
-            pageUrl(`/${callPage}`, { rid: String(room ?? ''), inviteID: String(inviteID), uid, exit: '0' }),
+            routeUrl(callPage, { rid: String(room ?? ''), inviteID: String(inviteID), uid, exit: '0' }),
           )
           return
         }

@@ -1,7 +1,7 @@
 // App start-up, in its fixed order: theme, the app-wide services, translations, the store and the
 // app-wide components, then the root on the entry page; the shell's launch, show and hide follow.
 
-import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { loadSettings, settings } from './config/settings'
@@ -27,7 +27,7 @@ import { cloudApi } from './utils/request/cloudApi'
 import { wsRTC } from './utils/websocketUntil'
 import { autoSceneStore } from './utils/autoSceneStore'
 import { createAppShell } from './appShell'
-import CustomAlertView from './components/custom-alert-view.vue'
+import { registerComponents } from './appComponents'
 import { appPackage, FakeAppPackage } from './platform/plugins/appPackage'
 
 /** The app-wide services every page reaches without importing them. */
@@ -40,26 +40,6 @@ export interface AppServices {
   $wsRTC: typeof wsRTC
   autoSceneStore: typeof autoSceneStore
 }
-
-// The tab components keep their app-wide names; pages and peers know them by these.
-/* eslint-disable vue/component-definition-name-casing */
-function registerComponents(app: VueApp): void {
-  // Each tab stays a chunk of its own, loaded with the tab container.
-  app.component(
-    'newHome',
-    defineAsyncComponent(() => import('./pages/home/newHome.vue')),
-  )
-  app.component(
-    'scence',
-    defineAsyncComponent(() => import('./pages/scence/sceneControl.vue')),
-  )
-  app.component(
-    'newUser',
-    defineAsyncComponent(() => import('./pages/user/newUser.vue')),
-  )
-  app.component('alertPop', CustomAlertView)
-}
-/* eslint-enable vue/component-definition-name-casing */
 
 export async function startApp(): Promise<void> {
   await loadSettings()
@@ -85,6 +65,7 @@ export async function startApp(): Promise<void> {
   services._i18n = i18n
   // 4. Store, app-wide components, intercom socket and the tablet editor's working object.
   const stack = new PageStack(pageLoaderFor)
+  stack.onQuit = () => system.current.quit()
   const app = createApp(App, { stack })
   const pinia = createPinia()
   app.use(pinia)

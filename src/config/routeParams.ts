@@ -209,19 +209,25 @@ export function routeUrl<P extends RoutePath>(path: P, ...[query]: QueryArgument
   return pageUrl(`/${path}`, (query ?? {}) as Record<string, string | undefined>)
 }
 
+/** A received query: every key of the route may be missing, whatever the opener had to send. */
+export type ReceivedQuery<P extends RoutePath> = [Keys<P>] extends [never]
+  ? Record<string, never>
+  : { [K in Keys<P>]?: string }
+
 /**
- * The route's keys out of a received (decoded) query; other keys are dropped. A required key the
- * opener left out reads as empty text, an optional one stays absent.
+ * The route's keys out of a received (decoded) query; other keys are dropped. A key the opener left
+ * out, required or not, stays absent: the page decides what its absence means.
  */
-export function readRouteQuery<P extends RoutePath>(path: P, query: Record<string, string>): RouteQuery<P> {
+export function readRouteQuery<P extends RoutePath>(
+  path: P,
+  query: Record<string, string>,
+): ReceivedQuery<P> {
   const read: Record<string, string> = {}
-  const specs: Record<string, ParamSpec> = routeParams[path]
-  for (const [key, spec] of Object.entries(specs)) {
+  for (const key of Object.keys(routeParams[path])) {
     const value = Object.prototype.hasOwnProperty.call(query, key) ? query[key] : undefined
     if (typeof value === 'string') read[key] = value
-    else if (!spec.optional) read[key] = ''
   }
-  return read as RouteQuery<P>
+  return read as ReceivedQuery<P>
 }
 
 /** Whether the path (without its leading "/") is a route of the table. */

@@ -70,16 +70,24 @@ export class PageStack {
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
   private history: HistoryAdapter | undefined
+  /** Going back from the last page of a route with the quit flag leaves the app. */
+  onQuit: (() => void) | undefined
 
   constructor(private readonly loaderFor: (path: string) => PageLoader | undefined) {}
 
   attachHistory(history: HistoryAdapter): void {
     this.history = history
-    history.replace(Math.max(this.pages.length - 1, 0))
+    // One entry below the first page, so that going back from the last page reaches the app too.
+    history.replace(-1)
+    history.push(Math.max(this.pages.length - 1, 0))
     // Our own moves arrive with the stack already matching; only a deeper stack means the user went back.
     history.onPop((depth) => {
       const top = this.pages.length - 1
-      if (depth < top) this.back({ delta: top - depth }, false)
+      if (depth < 0 && top <= 0) {
+        // Back from the last page: the app quits, or the history goes back to the page it stays on.
+        if (this.top()?.entry.quit) this.onQuit?.()
+        else history.go(1)
+      } else if (depth < top) this.back({ delta: top - depth }, false)
       else if (depth > top) history.go(top - depth)
     })
   }
@@ -120,6 +128,7 @@ export class PageStack {
     this.enqueue(async () => {
       const count = Math.min(Math.max(options.delta ?? 1, 1), this.pages.length - 1)
       if (count <= 0) {
+        if (this.top()?.entry.quit) this.onQuit?.()
         options.complete?.()
         return
       }

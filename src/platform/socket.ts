@@ -1,6 +1,8 @@
 // WebSocket client adapter in the shape the pages expect of the app shell: a connect request that is
 // accepted (or fails), then open, message, error and close reports on the returned task.
 
+import { appConfig } from '@/config/routes'
+
 export interface SocketMessage {
   data: string
 }
@@ -103,14 +105,40 @@ export class BasicSocketTask implements SocketTask {
   }
 }
 
+/** Timers the client arms; tests pass fake ones. */
+export interface SocketTimers {
+  setTimeout(handler: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+export const connectTimedOut = 'connect timed out'
+
 class BrowserSocketTask extends BasicSocketTask {
-  constructor(private readonly socket: WebSocket) {
+  constructor(
+    private readonly socket: WebSocket,
+    connectTimeoutMs: number,
+    timers: SocketTimers,
+  ) {
     super()
-    socket.onopen = () => this.reportOpen()
+    // A connection that neither opens nor fails in time is given up: closed and reported as failed.
+    const timer = timers.setTimeout(() => {
+      socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null
+      socket.close()
+      const failure = new Error(connectTimedOut)
+      this.reportError(failure)
+      this.reportClose({ code: 1006, reason: connectTimedOut })
+    }, connectTimeoutMs)
+    socket.onopen = () => {
+      timers.clearTimeout(timer)
+      this.reportOpen()
+    }
     socket.onmessage = (event) =>
       this.reportMessage(typeof event.data === 'string' ? event.data : String(event.data))
     socket.onerror = (event) => this.reportError(event)
-    socket.onclose = (event) => this.reportClose({ code: event.code, reason: event.reason })
+    socket.onclose = (event) => {
+      timers.clearTimeout(timer)
+      this.reportClose({ code: event.code, reason: event.reason })
+    }
   }
   override send(options: SendOptions): void {
     this.sendOn(this.socket, this.socket.readyState === WebSocket.OPEN, options)
@@ -131,13 +159,19 @@ export class BrowserSocketClient implements SocketClient {
   /** Opens sockets that need request headers; set by the native host bridge. */
   headerOpener: HeaderSocketOpener | undefined
 
+  constructor(
+    private readonly connectTimeoutMs: number = appConfig.networkTimeout.connectSocket,
+    private readonly timers: SocketTimers = globalThis,
+    private readonly openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+  ) {}
+
   connect(options: ConnectOptions): SocketTask {
     let task: SocketTask
     if (options.header && Object.keys(options.header).length && this.headerOpener) {
       task = this.headerOpener(options)
     } else {
       try {
-        task = new BrowserSocketTask(new WebSocket(options.url))
+        task = new BrowserSocketTask(this.openSocket(options.url), this.connectTimeoutMs, this.timers)
       } catch (error) {
         const failed = new BasicSocketTask()
         queueMicrotask(() => options.fail?.(error instanceof Error ? error : new Error('connect failed')))

@@ -24,6 +24,9 @@ export interface AppGlobals {
 
 export const appGlobals: AppGlobals = reactive({ mainTheme: 'light' })
 
+/** The app has quit: a browser tab cannot close itself, so the app shows that it ended instead. */
+export const appLife = reactive({ ended: false })
+
 export interface SystemPlatform {
   getSystemInfo(): Promise<SystemInfo>
   lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
@@ -86,6 +89,7 @@ export function browserSystem(win: Window = window): SystemPlatform {
       win.location.reload()
     },
     quit() {
+      appLife.ended = true
       win.close()
     },
   }

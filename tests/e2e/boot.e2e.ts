@@ -20,6 +20,22 @@ describe('starting the app', () => {
     await page.screenshot({ path: 'test-results/login-form.png' })
   })
 
+  it('quits with the back button on the login page, and a reload starts it again', async () => {
+    const page = await harness.newPage({ fakeClock: true })
+    await page.goto(harness.stack.appUrl)
+    await page.clock.runFor(3600)
+    await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
+    await page.goBack()
+    const ended = page.getByTestId('app-ended')
+    await expect.poll(() => ended.isVisible()).toBe(true)
+    expect(await ended.textContent()).toContain('应用已退出')
+    await page.screenshot({ path: 'test-results/app-ended.png' })
+    await ended.getByRole('button', { name: '重新打开' }).click()
+    await page.waitForFunction(() => '__app' in window)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await expect.poll(() => ended.count()).toBe(0)
+  })
+
   it('shows the privacy policy under the framework title bar', async () => {
     const page = await harness.newPage()
     await page.goto(harness.stack.appUrl)

@@ -214,7 +214,7 @@ export function createManageArea(deps: ManageAreaDeps) {
     )
     channel.startMsg()
     const read = readRouteQuery('pages/home/manage_area', query)
-    state.floor = read.floor
+    state.floor = read.floor ?? ''
     state.isScene = read.pageType === 'scene'
     let rooms = readRooms(read.roomList)
     if (read.pageType !== undefined && rooms[0]?.room === sceneAllRoom) rooms = rooms.slice(1)

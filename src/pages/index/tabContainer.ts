@@ -3,7 +3,7 @@
 
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
-import { pageUrl } from '@/platform/query'
+import { routeUrl } from '@/config/routeParams'
 
 export type TabKey = 'home' | 'scence' | 'user'
 
@@ -70,7 +70,7 @@ export function registerContainerListeners(deps: TabContainerDeps): void {
       deps.platform() === 'ios' ? 'pages/home/webrtc/iOSWebRTCView' : 'pages/home/webrtc/webRTCView'
     const uid = typeof call?.uid === 'string' ? call.uid : JSON.stringify(call?.uid ?? '')
     deps.open({
-      url: pageUrl(`/${page}`, {
+      url: routeUrl(page, {
         rid: String(call?.rid ?? ''),
         inviteID: String(call?.inviteID ?? ''),
         uid,

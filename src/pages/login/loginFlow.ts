@@ -12,6 +12,7 @@ import { loginPasswordHash, loginUserHash, connectionUrl } from '@/utils/loginDi
 import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discovery'
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
 import { ownValue, safeText } from '@/protocol/text'
+import { routeUrl } from '@/config/routeParams'
 
 export interface LoginRecord {
   onLine: boolean
@@ -403,7 +404,7 @@ export function createLoginFlow(deps: LoginDeps) {
         removeListeners()
         storeRecords()
         later(() => {
-          deps.redirect('/pages/index/index')
+          deps.redirect(routeUrl('pages/index/index'))
           deps.hideLoading()
         }, loginTimings.moveOn)
       } else if (state.wgOnline) {
@@ -484,7 +485,7 @@ export function createLoginFlow(deps: LoginDeps) {
     state.modalName = ''
     done = true
     removeListeners()
-    deps.redirect('/pages/index/index')
+    deps.redirect(routeUrl('pages/index/index'))
   }
 
   function toKnx(): void {

@@ -10,9 +10,10 @@ import {
   verificationTimings,
 } from './verification'
 import { createPhonePage, type PhonePageDeps } from './phonePage'
+import { routeUrl } from '@/config/routeParams'
 
-export const privacyPolicyPath = '/pages/login/privacy_policy'
-export const afterRegistrationPath = '/pages/login/login?exit=true'
+export const privacyPolicyPath = routeUrl('pages/login/privacy_policy')
+export const afterRegistrationPath = routeUrl('pages/login/login', { exit: 'true' })
 
 export interface RegisterPageDeps extends PhonePageDeps {
   open(url: string): void

@@ -101,8 +101,8 @@ describe('route parameters', () => {
       areaList: JSON.stringify(areaList),
     })
     const query = readRouteQuery('pages/home/device/lamp', queryOf(url))
-    expect(JSON.parse(query.device)).toEqual(device)
-    expect(JSON.parse(query.areaList)).toEqual(areaList)
+    expect(JSON.parse(query.device!)).toEqual(device)
+    expect(JSON.parse(query.areaList!)).toEqual(areaList)
     expect(query.haveFloor).toBe('true')
   })
 
@@ -112,13 +112,14 @@ describe('route parameters', () => {
     expect(routeUrl('pages/login/login', { exit: '' })).toBe('/pages/login/login?exit=')
   })
 
-  it('reads only the keys of the route: extra keys drop, a missing required key is empty, a missing optional one absent', () => {
+  it('reads only the keys of the route: extra keys drop, a missing key, required or optional, is absent', () => {
     const query = readRouteQuery('pages/home/device/deviceSetting', {
       device: '{"url":"/a"}',
       switchSum: '3',
       id: 'gw',
     })
-    expect(query).toEqual({ device: '{"url":"/a"}', areaList: '' })
+    expect(query).toEqual({ device: '{"url":"/a"}' })
+    expect('areaList' in query).toBe(false)
     expect('pageType' in query).toBe(false)
   })
 

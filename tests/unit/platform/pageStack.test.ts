@@ -137,7 +137,39 @@ describe('page stack', () => {
     popHandler(0)
     await settle()
     expect(routes(stack)).toEqual(['pages/login/login'])
-    expect(history.log).toEqual(['replace 0', 'push 1', 'push 2', 'go -1'])
+    expect(history.log).toEqual(['replace -1', 'push 0', 'push 1', 'push 2', 'go -1'])
+  })
+
+  it('quits on back from the last page of a route with the quit flag, and only there', async () => {
+    let popHandler: (depth: number) => void = () => {}
+    const log: string[] = []
+    const history: HistoryAdapter = {
+      push: () => {},
+      replace: () => {},
+      go: (delta) => log.push(`go ${delta}`),
+      onPop: (handler) => (popHandler = handler),
+    }
+    const { stack, settle } = makeStack()
+    let quits = 0
+    stack.onQuit = () => quits++
+    stack.open({ url: '/pages/login/login' })
+    await settle()
+    stack.attachHistory(history)
+    stack.back()
+    await settle()
+    expect(quits).toBe(1)
+    // The browser's back button from the last page reaches the entry below it.
+    popHandler(-1)
+    expect(quits).toBe(2)
+    // A last page without the flag stays, and the history returns to it.
+    stack.relaunch({ url: '/pages/index/index' })
+    await settle()
+    stack.back()
+    await settle()
+    popHandler(-1)
+    expect(quits).toBe(2)
+    expect(log.at(-1)).toBe('go 1')
+    expect(routes(stack)).toEqual(['pages/index/index'])
   })
 })
 
