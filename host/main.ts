@@ -2,6 +2,7 @@
 // carries the channels a browser page cannot open itself (header sockets; later UDP and TCP).
 
 import { createServer, type ServerResponse } from 'node:http'
+import { existsSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +19,11 @@ export interface HostOptions {
   port?: number
   /** WebSocket channels by path, e.g. "/header-socket". */
   channels?: Record<string, ChannelHandler>
+  /**
+   * The picture server's folders this host stands in for, by request prefix, each with the folder of
+   * the built app that holds our own pictures under the same file names (a drawing may be an SVG).
+   */
+  pictures?: Record<string, string>
 }
 
 export interface HostHandle {
@@ -76,6 +82,22 @@ async function serveFile(appDir: string, urlPath: string, res: ServerResponse): 
   }
 }
 
+/** Where our own picture for a picture-server path lies in the built app, if the host stands in for it. */
+export function picturePath(
+  appDir: string,
+  path: string,
+  pictures: Record<string, string> = {},
+): string | undefined {
+  for (const [prefix, folder] of Object.entries(pictures)) {
+    if (!path.startsWith(prefix)) continue
+    const name = path.slice(prefix.length)
+    if (!/^[\w-]+\.png$/.test(name)) return undefined
+    const stem = name.slice(0, -'.png'.length)
+    return [`${folder}${name}`, `${folder}${stem}.svg`].find((file) => existsSync(resolve(appDir, file)))
+  }
+  return undefined
+}
+
 export async function startHost(options: HostOptions): Promise<HostHandle> {
   const host = options.host ?? '127.0.0.1'
   const server = createServer((req, res) => {
@@ -85,7 +107,8 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
       res.end(JSON.stringify(options.settings))
       return
     }
-    serveFile(options.appDir, path, res).catch(() => {
+    const picture = picturePath(options.appDir, path, options.pictures)
+    serveFile(options.appDir, picture ? `/${picture}` : path, res).catch(() => {
       if (!res.headersSent) res.writeHead(500)
       res.end()
     })

@@ -76,6 +76,11 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       appDir: resolve(options.appDir ?? 'dist'),
       port: options.appPort ?? 0,
       settings,
+      // The picture server in desktop runs: the banners and the pairing manual's thumbnails.
+      pictures: {
+        '/assets/images/apps_banner/': 'static/img/banners/',
+        '/contral/wx/light/': 'static/img/manual/',
+      },
       channels: {
         '/header-socket': handleHeaderSocket,
         '/udp': udpChannel({

@@ -308,6 +308,45 @@ describe('home after login', () => {
   })
 })
 
+describe('the floor pop-up after a swipe', () => {
+  /** A finger's swipe across the room lists, as the touch screen reports it. */
+  async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const y = 600
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+    for (let step = 1; step <= 8; step++) {
+      const x = fromX + ((toX - fromX) * step) / 8
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(400)
+  }
+
+  it('draws the chosen room of the second floor in full after a swipe back past the first room', async () => {
+    const page = await openApp()
+    await logIn(page)
+    await swipe(page, 80, 330)
+    await page.locator('[data-test="floor-button"]').click()
+    await expect.poll(() => page.getByText('二楼').isVisible()).toBe(true)
+    await page.waitForTimeout(250)
+    await page.getByText('二楼').click()
+    await expect.poll(async () => trimmed(await roomTabs(page))).toEqual(['所有设备', '主卧', '书房'])
+    // One slot fills the screen's width; the others lie wholly beside it.
+    const boxes = await page
+      .locator('[data-test="swiper-slot"]')
+      .evaluateAll((slots) =>
+        slots.map((slot) => slot.getBoundingClientRect()).map((box) => [box.x, box.width]),
+      )
+    expect(boxes.filter(([x, width]) => Math.abs(x!) < 1 && Math.abs(width! - 390) < 1)).toHaveLength(1)
+    expect(boxes.every(([x]) => Math.abs(x!) < 1 || Math.abs(x!) >= 389)).toBe(true)
+    const selected = await page.locator('[data-test="room-tab"][aria-selected="true"]').textContent()
+    const names = await tileNames(page)
+    expect(names.length).toBeGreaterThan(0)
+    if (selected?.trim() === '书房') expect(names.join()).toBe('台灯,恒温面板,网络盒子,中宏网关')
+  })
+})
+
 describe('a home without floors', () => {
   it('has no floor button and takes the "/local" pushes of its knx gateway', async () => {
     const page = await openApp()

@@ -12,6 +12,11 @@ afterAll(async () => harness?.close())
 describe('pairing manual', () => {
   it('opens a group and one entry, and comes back to the same group', async () => {
     const page = await harness.newPage()
+    // Every picture the manual shows is there: no request fails.
+    const failed: string[] = []
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`)
+    })
     await page.goto(harness.stack.appUrl)
     await page.waitForFunction(() => '__app' in window)
     await page.evaluate(() =>
@@ -25,6 +30,7 @@ describe('pairing manual', () => {
     await expect.poll(() => manual.locator('.group.current').textContent()).toContain('Tavori智能窗帘')
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/manual.png' })
+    expect(failed).toEqual([])
     await manual.locator('.entry.opens').first().click()
     const entry = page.getByTestId('others-device')
     await expect.poll(() => entry.isVisible()).toBe(true)

@@ -46,21 +46,37 @@ const fullWidthPunctuation = '·！￥…（）—《》？：“”【】、；
 const asciiPunctuation = '!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~'
 const removedCharacters = new Set([' ', ...asciiPunctuation, ...fullWidthPunctuation])
 
+// Marks that draw nothing by themselves: joiners, variation selectors, direction and other format marks.
+const invisibleMarks = /[\p{Cf}\u{FE00}-\u{FE0F}\u{E0100}-\u{E01EF}]/gu
+// What makes a character an emoji: a pictograph, a skin tone, a flag letter, a keycap, or anything
+// outside the Basic Multilingual Plane (a surrogate, paired or not).
+const emojiPart = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3\uD800-\uDFFF]/u
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/** The characters as the user sees them, one entry each, however many code points each is made of. */
+export function visibleCharacters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (part) => part.segment)
+}
+
 /**
- * The name as the input keeps it: without the space, ASCII punctuation, the full-width marks above and
- * every character outside the Basic Multilingual Plane (emoji and the like).
+ * The name as the input keeps it: without the space, ASCII punctuation, the full-width marks above,
+ * every emoji as a whole (its joiners, variation selectors and skin tones with it) and any invisible
+ * mark left over.
  */
 export function cleanRoomName(text: string): string {
   let clean = ''
-  for (const character of text) {
-    if (character.length > 1) continue
-    const code = character.charCodeAt(0)
-    // A lone surrogate is half of such a character too.
-    if (code >= 0xd800 && code <= 0xdfff) continue
-    if (removedCharacters.has(character)) continue
-    clean += character
+  for (const character of visibleCharacters(text)) {
+    if (emojiPart.test(character) || removedCharacters.has(character)) continue
+    clean += character.replace(invisibleMarks, '')
   }
   return clean
+}
+
+/** At most the name's length in characters as the user sees them. */
+export function limitRoomName(text: string): string {
+  const characters = visibleCharacters(text)
+  return characters.length > roomNameMaxLength ? characters.slice(0, roomNameMaxLength).join('') : text
 }
 
 /** Users who may change rooms. "local", the home network's own account, reads as "master". */
@@ -268,7 +284,7 @@ export function createManageArea(deps: ManageAreaDeps) {
 
   /** Every change of the input; the name is cleaned a moment later, as the user types on. */
   function onNameInput(value: string): void {
-    state.name = value
+    state.name = limitRoomName(value)
     if (filterTimer !== undefined) timers.clearTimeout(filterTimer)
     filterTimer = timers.setTimeout(() => {
       filterTimer = undefined

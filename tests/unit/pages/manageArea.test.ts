@@ -4,7 +4,7 @@ import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import { appTimers } from '@/platform/timers'
-import { cleanRoomName, createManageArea, mayEditRooms, texts } from '@/pages/home/manageArea'
+import { cleanRoomName, createManageArea, limitRoomName, mayEditRooms, texts } from '@/pages/home/manageArea'
 import { onSocketReopened } from '@/pages/home/pageListeners'
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
 import { applyRoomOrder, readRoomOrder, type RoomOrderEntry } from '@/utils/storedOrder'
@@ -22,10 +22,25 @@ describe('room name filter', () => {
     ['!"#$&\'()*+,<=>?@[\\]^`{}~', ''],
     ['·！￥…（）—《》？：“”【】、；‘’，。书房', '书房'],
     ['儿童房😀🏠', '儿童房'],
+    ['🏠儿童房😀👨‍👩‍👧', '儿童房'],
+    ['👍🏽客厅🇨🇳', '客厅'],
+    ['1️⃣号房', '号房'],
+    ['阳\u200d台\ufe0f\u200b', '阳台'],
+    ['☀️花房❤', '花房'],
     ['餐\ud83d厅', '餐厅'],
     ['Room１２', 'Room１２'],
   ])('%j keeps %j', (typed, kept) => {
     expect(cleanRoomName(typed)).toBe(kept)
+  })
+})
+
+describe('room name length', () => {
+  it.each([
+    ['十个字的房间名称正好', '十个字的房间名称正好'],
+    ['十一个字的房间名称太长', '十一个字的房间名称太'],
+    ['e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301', 'e\u0301'.repeat(10)],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(limitRoomName(typed)).toBe(kept)
   })
 })
 
