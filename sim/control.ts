@@ -40,6 +40,12 @@
 //   GET    /verification/codes?phone=   codes the verification socket sent, oldest first
 //                       [{phone, purpose: "registration"|"reset", code, at}]; a used code reads ""
 //   POST   /verification/code {code}    every code sent from now on is this one; null = random again
+//   POST   /provision/smartconfig {options}   a new gateway heard an ESP-Touch configuration (the
+//                       options the phone's plug-in sent) → the record below
+//   POST   /provision/ble {bytes}       a new gateway got these bytes written over BLE → the record below
+//   POST   /provision/scenario {scenario}   "bind" (by the account check), "refuse" or "withhold"
+//   GET    /provision                   what new gateways received [{via, ssid, user, reconnection?,
+//                       matched, pushCode, delivered, gwid?}], passwords left out
 //   GET    /verification/attempts       verification connections [{connection, at, a, keys, phone, user,
 //                       code, outcome}]; outcome "accepted" or the refusal's text
 //   POST   /bound      {gwid, code?, payload?}   the gateway reports it joined the account after
@@ -65,6 +71,7 @@ import type { PushNotification } from '../host/push'
 import { discoveryDesk, type DiscoveryPlan, type FoundDeviceTemplate } from './families/discovery'
 import type { HomeConnectionAttempt, HomeGatewayMode, SimHomeGateways } from './homeGateways'
 import type { SimUpdateServer, UpdateRequest, UpdateSettings } from './updateServer'
+import { isProvisioningScenario, ProvisioningDesk } from './provisioning'
 
 export interface FrameFilter {
   connection?: number
@@ -131,10 +138,16 @@ export class SimControl {
   /** Set by the app host beside the simulator: it carries notifications to the app's pages. */
   notifier: ((notification: PushNotification) => number) | undefined
 
-  constructor(private readonly hub: SimHub) {}
+  /** New gateways being put on Wi-Fi by smart config or BLE. */
+  readonly provisioning: ProvisioningDesk
+
+  constructor(private readonly hub: SimHub) {
+    this.provisioning = new ProvisioningDesk(hub)
+  }
 
   reset(): void {
     this.hub.reset()
+    this.provisioning.reset()
     this.verification?.reset()
     this.discovery?.reset()
     this.homeGateways?.reset()
@@ -575,6 +588,22 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
     }
     case 'GET /discovery':
       return control.discoveryRequests()
+    case 'POST /provision/smartconfig':
+      return control.provisioning.smartConfig(body.options)
+    case 'POST /provision/ble': {
+      const bytes = body.bytes
+      if (!Array.isArray(bytes) || !bytes.every((byte) => Number.isInteger(byte) && byte >= 0 && byte < 256))
+        throw new ControlError('bytes: a list of byte values')
+      return control.provisioning.bleWrite(bytes as number[])
+    }
+    case 'POST /provision/scenario': {
+      if (!isProvisioningScenario(body.scenario))
+        throw new ControlError('scenario: "bind", "refuse" or "withhold"')
+      control.provisioning.scenario = body.scenario
+      return { ok: true }
+    }
+    case 'GET /provision':
+      return control.provisioning.received()
     case 'POST /found': {
       const gwid = optionalText(body.gwid, 'gwid')
       if (!gwid) throw new ControlError('found needs gwid')

@@ -18,6 +18,7 @@ import { socketClient, type BrowserSocketClient } from './platform/socket'
 import { infraredIosPlugin } from './platform/plugins/infraredIos'
 import { createHeaderSocketOpener } from './platform/native/headerSocket'
 import { installNativeHost } from './platform/native/nativeHost'
+import { installBrowserPlugins } from './platform/native/browserPlugins'
 import { createAppI18n } from './lang'
 import { useStore } from './store'
 import { alarmBell } from './store/scene/alarmBell'
@@ -50,6 +51,7 @@ export async function startApp(): Promise<void> {
   // installation's own.
   const clientId = installClientId(storage)
   pushService.current = new LocalPushService(clientId)
+  installBrowserPlugins(window)
   installNativeHost(settings.nativeHostUrl, clientId)
 
   // 1. Theme.
@@ -110,14 +112,12 @@ export async function startApp(): Promise<void> {
   if (settings.testHooks) {
     // The platform services a browser lacks, with their fakes, for tests that play a phone.
     const plugins = { appPackage, FakeAppPackage }
-    ;(window as unknown as { __app: unknown }).__app = {
-      stack,
-      store,
-      bus,
-      storage,
-      shell,
-      navigator,
-      plugins,
+    const hooks: Record<string, unknown> = { stack, store, bus, storage, shell, navigator, plugins }
+    // The fakes of the provisioning plug-ins; loaded only when a test asks.
+    hooks.installFakes = async (platform?: string) => {
+      const { installPluginFakes } = await import('./platform/testing/pluginFakes')
+      hooks.fakes = installPluginFakes(platform)
     }
+    ;(window as unknown as { __app: unknown }).__app = hooks
   }
 }

@@ -65,6 +65,12 @@ export interface AppSettings {
    * src/utils/installerCode.ts); the code itself is in no source and no bundle. Empty: no code opens.
    */
   installerCodeDigest: string
+  /** BLE services (UUIDs, comma separated) the Web Bluetooth central may reach; it must name them in advance. */
+  bleServiceUuids: string
+  /** The new gateway's own access point: address of its soft-AP form, its access token and `position`. */
+  softApUrl: string
+  softApToken: string
+  softApPosition: string
 }
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
@@ -108,6 +114,10 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   testHooks: false,
   isPad: false,
   installerCodeDigest: '',
+  bleServiceUuids: '0000ffe0-0000-1000-8000-00805f9b34fb',
+  softApUrl: 'http://192.168.4.1',
+  softApToken: 'q4w8e2r6t1y5u9i3o7p0a4s',
+  softApPosition: '22510',
 })
 
 const current: AppSettings = { ...defaultSettings }

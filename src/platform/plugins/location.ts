@@ -4,7 +4,8 @@
 import { FakePlugin, unavailable } from './support'
 
 export interface LocationRequest {
-  type: 'wgs84' | 'gcj02'
+  /** The coordinate system; the platform's own when left out. */
+  type?: 'wgs84' | 'gcj02'
   /** Also look up the address of the position. */
   geocode?: boolean
 }
@@ -47,3 +48,21 @@ export class FakeLocation extends FakePlugin<{ getLocation: LocationResult }> im
 }
 
 export const locationService: { current: LocationService } = { current: unavailableLocation }
+
+/** The browser's geolocation, for desktop runs; positions are WGS 84 there whatever is asked, with no address. */
+export function browserLocation(geolocation: Geolocation | undefined): LocationService {
+  return {
+    getLocation: () =>
+      new Promise<LocationResult>((resolve, reject) => {
+        if (!geolocation) {
+          reject(new Error('getLocation:fail no location service'))
+          return
+        }
+        geolocation.getCurrentPosition(
+          (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          (error) => reject(new Error(`getLocation:fail ${error.message}`.trim())),
+          { timeout: 10000, maximumAge: 60000 },
+        )
+      }),
+  }
+}
