@@ -9,7 +9,7 @@ import { openRoutes } from './harness'
 
 interface FakeHooks {
   __app: {
-    installFakes(platform: string): PluginFakes
+    installFakes(platform: string): Promise<void>
     fakes: PluginFakes
     navigator: { open(url: string): void }
   }
@@ -17,7 +17,7 @@ interface FakeHooks {
 
 /** Puts the fakes in place of the plug-ins, with the platform the system reports. */
 export async function installFakes(page: Page, platform: 'android' | 'ios'): Promise<void> {
-  await page.evaluate((name) => void (window as unknown as FakeHooks).__app.installFakes(name), platform)
+  await page.evaluate((name) => (window as unknown as FakeHooks).__app.installFakes(name), platform)
 }
 
 /**
