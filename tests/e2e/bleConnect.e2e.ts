@@ -12,7 +12,7 @@ import {
   loadingMask,
   modal,
   modalButton,
-  openRoute,
+  openFromUserTab,
   toast,
   withFakes,
 } from './provisioning'
@@ -38,7 +38,7 @@ async function blePage(platform: 'android' | 'ios', services = gatewayServices):
       fakes.ble.addPeripheral({ ...peripheral, readValue: new Uint8Array([0x6f, 0x6b]) }),
     { device: gateway, services },
   )
-  await openRoute(page, bleRoute)
+  await openFromUserTab(page, '蓝牙配网')
   await expect.poll(() => withFakes(page, (fakes) => fakes.ble.discovering, null)).toBe(true)
   return page
 }
@@ -102,7 +102,7 @@ describe('the device list', () => {
     await logIn(page)
     await installFakes(page, 'ios')
     await withFakes(page, (fakes) => void (fakes.ble.poweredOn = false), null)
-    await openRoute(page, bleRoute)
+    await openFromUserTab(page, '蓝牙配网')
     await expect.poll(() => toast(page).textContent()).toContain('请先打开蓝牙!')
   })
 })
@@ -127,11 +127,9 @@ describe('an attempt', () => {
     })
     const text = new TextDecoder().decode(Uint8Array.from(write!.value))
     expect(text).toBe('{"ssid":"Home🏠","wifiPD":"pä𝄞ss","user":"13800138000","pd":"123456"}')
-    expect(sim().provisioning.bleWrite(write!.value)).toMatchObject({
-      matched: true,
-      pushCode: 200,
-      delivered: 1,
-    })
+    // This time the gateway does not register.
+    sim().provisioning.scenario = 'withhold'
+    expect(sim().provisioning.bleWrite(write!.value)).toMatchObject({ matched: true, pushCode: undefined })
 
     await page.clock.runFor(300)
     await expect.poll(() => loadingMask(page).textContent()).toContain('蓝牙连接成功，等待网关注册...')
@@ -142,6 +140,22 @@ describe('an attempt', () => {
       .poll(() => toast(page).textContent())
       .toContain('配网失败！请检查wifi名称和密码，或重新配网。')
     expect((await openRoutes(page)).at(-1)).toBe(bleRoute)
+
+    // Again, and this time it registers: the bind push closes the page.
+    await page.clock.runFor(3000)
+    sim().provisioning.scenario = 'bind'
+    await rows(page).first().click()
+    await page.clock.runFor(3000)
+    await expect.poll(async () => (await writes(page)).length).toBe(2)
+    expect(sim().provisioning.bleWrite((await writes(page))[1]!.value)).toMatchObject({
+      pushCode: 200,
+      delivered: 1,
+    })
+    await page.clock.runFor(300)
+    await expect.poll(() => toast(page).textContent()).toContain('网关绑定成功!')
+    await page.clock.runFor(1500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+    expect(await loadingMask(page).isVisible()).toBe(false)
   })
 
   it('on Android toasts success 3 s after the write and stays', async () => {
@@ -153,7 +167,14 @@ describe('an attempt', () => {
     await expect.poll(() => toast(page).textContent()).toContain('蓝牙配网成功!')
     expect(await page.getByTestId('ble-connecting').count()).toBe(0)
     expect(await withFakes(page, (fakes) => fakes.ble.callsOf('readValue').length, null)).toBe(0)
+    await page.clock.runFor(10000)
     expect((await openRoutes(page)).at(-1)).toBe(bleRoute)
+    // The gateway registers when it is on the Wi-Fi: the user tab's report closes the page.
+    const [write] = await writes(page)
+    expect(sim().provisioning.bleWrite(write!.value)).toMatchObject({ pushCode: 200, delivered: 1 })
+    await expect.poll(() => toast(page).textContent()).toContain('网关绑定成功!')
+    await page.clock.runFor(1500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
   })
 
   it('fails at 20 s without a primary service, and again 20 s into the next attempt', async () => {

@@ -1,6 +1,6 @@
 // The phone around the provisioning pages in the browser tests: the plug-in fakes the test hooks
 // install (the platform reported through the system information included), driven from the test as
-// the phone's system and radio would; and the pages opened as the shell opens them.
+// the phone's system and radio would; and the pages opened from the user tab.
 
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
@@ -11,7 +11,6 @@ interface FakeHooks {
   __app: {
     installFakes(platform: string): Promise<void>
     fakes: PluginFakes
-    navigator: { open(url: string): void }
   }
 }
 
@@ -50,12 +49,11 @@ export function joinWifi(page: Page, wifi: { ssid: string; bssid: string } | nul
   )
 }
 
-/**
- * Opens a page as the shell opens a route, for the pages whose menu entries are not there yet.
- */
-export async function openRoute(page: Page, route: string): Promise<void> {
+/** Opens a page from its entry in the user tab "我的", as the user does. */
+export async function openFromUserTab(page: Page, title: 'WIFI配网' | '蓝牙配网'): Promise<void> {
   const before = (await openRoutes(page)).length
-  await page.evaluate((url) => (window as unknown as FakeHooks).__app.navigator.open(url), `/${route}`)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator(`[data-menu="${title}"]`).click()
   await expect.poll(() => openRoutes(page)).toHaveLength(before + 1)
 }
 

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logIn, useAppTests } from './app'
+import { logIn, stored, useAppTests } from './app'
 import { openRoutes } from './harness'
 import {
   installFakes,
@@ -12,7 +12,7 @@ import {
   loadingMask,
   modal,
   modalButton,
-  openRoute,
+  openFromUserTab,
   toast,
   withFakes,
 } from './provisioning'
@@ -51,7 +51,7 @@ describe('the Android location check', () => {
       (fakes, name) => void (fakes.permissions.androidResults[name] = -1),
       locationPermission,
     )
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await expect
       .poll(() => modal(page).textContent())
       .toContain('需要您授权定位权限以便获取您当前连接的WIFI信息,配置家具设备网络和网关网络。')
@@ -76,7 +76,7 @@ describe('the Android location check', () => {
       (fakes, name) => void (fakes.permissions.androidResults[name] = -2),
       locationPermission,
     )
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await expect
       .poll(() => modal(page).textContent())
       .toContain('需要您开启定位权限以便获取您当前连接的WIFI信息,配置家具设备网络和网关网络。')
@@ -87,7 +87,7 @@ describe('the Android location check', () => {
     await page.getByTestId('add-gateway').getByRole('button', { name: '返回' }).click()
 
     await withFakes(page, (fakes) => fakes.setPlatform('ios'), null)
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await expect.poll(() => wifiName(page).textContent()).toContain('Home24')
     expect(await withFakes(page, (fakes) => fakes.permissions.callsOf('checkAndroid').length, null)).toBe(1)
   })
@@ -96,7 +96,7 @@ describe('the Android location check', () => {
 describe('smart config', () => {
   it('without Wi-Fi shows the modal and refuses to configure', async () => {
     const page = await provisioningPage('ios', null)
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await expect
       .poll(() => modal(page).textContent())
       .toContain('未检测到wifi，请检查是否连接上了wifi以及是否开启了网络权限。')
@@ -110,7 +110,7 @@ describe('smart config', () => {
 
   it('configures the gateway, which binds itself to the account', async () => {
     const page = await provisioningPage('android')
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await expect.poll(() => wifiName(page).textContent()).toContain('Home24')
     // The phone moves to another network after the read: what was read is sent.
     await joinWifi(page, { ssid: 'Other5G', bssid: '00:00:00:00:00:05' })
@@ -134,13 +134,39 @@ describe('smart config', () => {
     await expect.poll(() => loadingMask(page).textContent()).toContain('配网成功!正在绑定网关,请稍后...')
     expect(await progress.count()).toBe(0)
 
-    const bound = sim().provisioning.smartConfig(options)
-    expect(bound).toMatchObject({ matched: true, pushCode: 200, delivered: 1 })
+    // The gateway binds itself; the user tab reports it and the page closes 1500 ms later.
+    expect(sim().provisioning.smartConfig(options)).toMatchObject({
+      matched: true,
+      pushCode: 200,
+      delivered: 1,
+    })
+    await expect.poll(() => toast(page).textContent()).toContain('网关绑定成功!')
+    expect((await openRoutes(page)).at(-1)).toBe(addGateway)
+    await page.clock.runFor(1500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+    expect(await stored(page, 'loginMsg')).toMatchObject({ gwType: 'wifi' })
+    expect(await stored(page, 'korvane_local')).toMatchObject({ gwType: 'wifi' })
+  })
+
+  it('leaves after a failed bind that came while the pop-up was open', async () => {
+    const page = await provisioningPage('ios')
+    await openFromUserTab(page, 'WIFI配网')
+    await expect.poll(() => wifiName(page).textContent()).toContain('Home24')
+    await page.getByPlaceholder('请输入wifi密码').fill('wifi pass')
+    await page.getByRole('button', { name: '配置网络' }).click()
+    const [options] = await startConfigCalls(page)
+    sim().provisioning.scenario = 'refuse'
+    expect(sim().provisioning.smartConfig(options)).toMatchObject({ pushCode: 500, delivered: 1 })
+    await expect.poll(() => toast(page).textContent()).toContain('网关绑定失败!')
+    expect(await page.getByTestId('config-progress').isVisible()).toBe(true)
+    await page.clock.runFor(1500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+    expect(await withFakes(page, (fakes) => fakes.smartConfig.callsOf('cancel').length, null)).toBe(1)
   })
 
   it('stops silently, and the next failure shows its text', async () => {
     const page = await provisioningPage('ios')
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await expect.poll(() => wifiName(page).textContent()).toContain('Home24')
     await page.getByPlaceholder('请输入wifi密码').fill('wifi pass')
     await page.getByRole('button', { name: '配置网络' }).click()
@@ -164,7 +190,7 @@ describe('changing the Wi-Fi of a bound gateway', () => {
       (fakes, name) => void (fakes.permissions.androidResults[name] = -1),
       locationPermission,
     )
-    await openRoute(page, addGateway)
+    await openFromUserTab(page, 'WIFI配网')
     await modalButton(page, '取消').click()
     await page.getByRole('button', { name: '设置' }).click()
     const change = page.getByTestId('wifi-gateway-set')
