@@ -77,7 +77,7 @@ async function until(
   }
 }
 
-async function buildInto(outDir: string, root: string): Promise<void> {
+export async function buildInto(outDir: string, root: string): Promise<void> {
   await build({
     configFile: join(repo, 'vite.config.ts'),
     root,

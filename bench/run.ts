@@ -5,6 +5,7 @@ import { benchFrameDispatch, type BenchResult } from './frameDispatch'
 import { benchLoginBundle } from './bundle'
 import { benchHomeRender, type TargetedResult } from './homeRender'
 import { benchPadHome } from './padHome'
+import { benchMusicPaging } from './musicPaging'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -22,6 +23,7 @@ const benches: Array<Bench | BenchGroup> = [
   { run: benchLoginBundle, target: 1 },
   { runAll: benchHomeRender },
   { runAll: benchPadHome },
+  { runAll: benchMusicPaging },
 ]
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {

@@ -135,6 +135,7 @@ describe('the music host page', () => {
     const page = await openMusicPage()
     await untilLinked(page)
     await page.locator('[data-test="source-box"]').click()
+    await page.screenshot({ path: 'test-results/music-host-sources.png' })
     await page.locator('[data-test="source-option"]', { hasText: 'SD' }).click()
     await expect.poll(() => page.locator('[data-test="source-box"]').textContent()).toContain('SD')
     const sourceSteps = ['GetLocalDirectory', 'PlayLocalMusic', 'GetCurrentPlayList']
@@ -167,11 +168,18 @@ describe('the music host page', () => {
       requestsOf('GetCurrentPlayList').map((request) => (request.arg as { pageNum: number }).pageNum),
     ).toEqual([0, 2, 3])
     expect(await page.locator('[data-test="song-entry"]').count()).toBe(3)
+    // The last title is wider than its entry allows: it scrolls, the shorter ones stand.
+    await expect
+      .poll(() => page.locator('.song-text.marquee').allTextContents())
+      .toEqual([expect.stringContaining('在没有尽头的公路上听见远方的海潮声')])
+    await page.locator('[data-test="song-list"]').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/music-host-last-page.png' })
     await page.locator('[data-test="page-next"]').click()
     await runClock(page, 500)
     expect(requestsOf('GetCurrentPlayList')).toHaveLength(3)
 
     await page.locator('[data-test="room-name"]').click()
+    await page.screenshot({ path: 'test-results/music-host-rooms.png' })
     await page.locator('[data-test="room-option"]', { hasText: '主卧' }).click()
     await expect.poll(() => page.locator('[data-test="room-name"]').textContent()).toContain('主卧')
     await expect
