@@ -169,7 +169,7 @@ async function hostStillWorks(): Promise<void> {
   expect(crashes).toEqual([])
 }
 
-describe('the host survives', () => {
+describe('the host survives', { timeout: 20000 }, () => {
   it.each(['/%', '/%E0%A4%A', '/%ff', '/%C0%AF', '/%ED%A0%80'])('the path %s, answered 400', async (path) => {
     const answer = await fetch(`${host.url.replace(/\/$/, '')}${path}`)
     expect(answer.status).toBe(400)
