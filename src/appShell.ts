@@ -7,6 +7,7 @@ import { pushPayload, type PushKind, type PushMessage, type PushService } from '
 import type { AppGlobals, SystemPlatform } from '@/platform/system'
 import { settings } from '@/config/settings'
 import { routeUrl } from '@/config/routeParams'
+import { jsonText, safeText } from '@/protocol/text'
 
 export const callPageRoutes = ['pages/home/webrtc/webRTCView', 'pages/home/webrtc/iOSWebRTCView'] as const
 
@@ -51,12 +52,12 @@ export function createAppShell(deps: ShellDeps): AppShell {
       const room = payload.room
       const inviteID = payload.inviteID
       const userList = payload.userList
-      const uid = typeof userList === 'string' ? userList : JSON.stringify(userList ?? '')
+      const uid = typeof userList === 'string' ? userList : jsonText(userList ?? '')
       later(() => {
         const callPage = isIos() ? callPageRoutes[1] : callPageRoutes[0]
         if (kind === 'click') {
           deps.navigator.relaunch(
-            routeUrl(callPage, { rid: String(room ?? ''), inviteID: String(inviteID), uid, exit: '0' }),
+            routeUrl(callPage, { rid: safeText(room), inviteID: safeText(inviteID), uid, exit: '0' }),
           )
           return
         }

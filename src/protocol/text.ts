@@ -23,8 +23,13 @@ export function safeText(value: unknown): string {
 
 /** Text of an outside value that may also be a record: text as `safeText`, a word for a boolean, JSON for a record or list. */
 export function payloadText(payload: unknown): string {
-  if (typeof payload === 'object' && payload !== null) return jsonWithin(payload, 0) ?? ''
+  if (typeof payload === 'object' && payload !== null) return jsonText(payload)
   return typeof payload === 'boolean' ? String(payload) : safeText(payload)
+}
+
+/** JSON of an outside value that never throws: cut at `maxTextDepth`, "" for what JSON leaves out. */
+export function jsonText(value: unknown): string {
+  return jsonWithin(value, 0) ?? ''
 }
 
 /** JSON of a value, cut at `maxTextDepth`; undefined for values JSON leaves out. */

@@ -92,6 +92,18 @@ describe('push notifications', () => {
     })
   })
 
+  it('relaunches the call page for a call whose fields are no text, without throwing', async () => {
+    const { shell, push, relaunch } = makeShell()
+    await shell.launch()
+    const deep = JSON.parse('['.repeat(6000) + ']'.repeat(6000)) as unknown
+    push.deliver('click', { payload: { inviteID: { toString: 0 }, room: '\ud800', userList: deep } })
+    expect(() => vi.advanceTimersByTime(500)).not.toThrow()
+    const query = new URLSearchParams((relaunch.mock.calls[0]![0] as string).split('?')[1])
+    expect(query.get('rid')).toBe('\ufffd')
+    expect(query.get('inviteID')).toBe('')
+    expect(query.get('uid')?.startsWith('[[[')).toBe(true)
+  })
+
   it('opens the iOS call page on iOS', async () => {
     const { shell, push, relaunch } = makeShell({ platform: 'ios' })
     await shell.launch()

@@ -4,6 +4,7 @@
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import { routeUrl } from '@/config/routeParams'
+import { jsonText, safeText } from '@/protocol/text'
 
 export type TabKey = 'home' | 'scence' | 'user'
 
@@ -68,11 +69,11 @@ export function registerContainerListeners(deps: TabContainerDeps): void {
   deps.bus.on('incomingcall', (call: { rid?: unknown; inviteID?: unknown; uid?: unknown }) => {
     const page =
       deps.platform() === 'ios' ? 'pages/home/webrtc/iOSWebRTCView' : 'pages/home/webrtc/webRTCView'
-    const uid = typeof call?.uid === 'string' ? call.uid : JSON.stringify(call?.uid ?? '')
+    const uid = typeof call?.uid === 'string' ? call.uid : jsonText(call?.uid ?? '')
     deps.open({
       url: routeUrl(page, {
-        rid: String(call?.rid ?? ''),
-        inviteID: String(call?.inviteID ?? ''),
+        rid: safeText(call?.rid),
+        inviteID: safeText(call?.inviteID),
         uid,
         exit: '1',
       }),

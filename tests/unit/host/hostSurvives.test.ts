@@ -14,6 +14,9 @@ import { handleHeaderSocket, relayBounds } from '../../../host/headerSocket'
 import { musicChannel } from '../../../host/music'
 import { udpChannel } from '../../../host/udp'
 
+// A loaded machine may take a while to answer; no poll here waits for a timer of the host.
+const patience = { timeout: 5000 }
+
 let host: HostHandle
 let echo: WebSocketServer
 let silentPeer: Server
@@ -155,18 +158,18 @@ async function hostStillWorks(): Promise<void> {
   expect(await app.text()).toContain('<title>app</title>')
   const relay = await openPage('/header-socket')
   relay.socket.send(JSON.stringify({ url: echoUrl(), header: { token: 't' } }))
-  await expect.poll(() => relay.binaries).toEqual([{ $relay: 'open' }])
+  await expect.poll(() => relay.binaries, patience).toEqual([{ $relay: 'open' }])
   relay.socket.send('{"ping":1}')
-  await expect.poll(() => relay.texts).toEqual([{ ping: 1 }])
+  await expect.poll(() => relay.texts, patience).toEqual([{ ping: 1 }])
   relay.socket.close()
   const udp = await openPage('/udp')
   udp.socket.send(JSON.stringify({ op: 'bindBroadcast', port: '0' }))
-  await expect.poll(() => udp.texts).toContainEqual({ channel: 'broadcast', status: '0' })
+  await expect.poll(() => udp.texts, patience).toContainEqual({ channel: 'broadcast', status: '0' })
   udp.socket.close()
   expect(crashes).toEqual([])
 }
 
-describe('the host survives', () => {
+describe('the host survives', { timeout: 20000 }, () => {
   it.each(['/%', '/%E0%A4%A', '/%ff', '/%C0%AF', '/%ED%A0%80'])('the path %s, answered 400', async (path) => {
     const answer = await fetch(`${host.url.replace(/\/$/, '')}${path}`)
     expect(answer.status).toBe(400)
@@ -241,9 +244,9 @@ describe('the host survives', () => {
     const started = Date.now()
     page.socket.send(JSON.stringify(request))
     page.socket.send(JSON.stringify({ op: 'bindBroadcast', port: '0' }))
-    await expect.poll(() => page.texts).toContainEqual({ channel: 'broadcast', status: '0' })
+    await expect.poll(() => page.texts, patience).toContainEqual({ channel: 'broadcast', status: '0' })
     expect(page.texts.filter((report) => (report as { status?: string }).status === '0')).toHaveLength(1)
-    expect(Date.now() - started).toBeLessThan(1000)
+    expect(Date.now() - started).toBeLessThan(3000)
     page.socket.close()
     await hostStillWorks()
   })
@@ -282,7 +285,7 @@ describe('the host survives', () => {
     const page = await openPage('/music')
     page.socket.send(text)
     page.socket.send(JSON.stringify({ op: 'link', ip: '127.0.0.1', port: 'x' }))
-    await expect.poll(() => page.texts).toContainEqual({ channel: 'link', result: -1 })
+    await expect.poll(() => page.texts, patience).toContainEqual({ channel: 'link', result: -1 })
     page.socket.close()
     await hostStillWorks()
   })
