@@ -102,6 +102,15 @@ describe('menu', () => {
     await expect.poll(() => menu(page)).toContain('账户管理')
   })
 
+  it('names the fixed local account after the app and offers it no account deletion', async () => {
+    const page = await offlineUserTab('velto')
+    expect(await page.getByTestId('user-name').textContent()).toBe('Tavori智能')
+    await entry(page, '关于我们').click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/user/aboutUs'])
+    await expect.poll(() => page.getByText('版本检查').isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '注销账户' }).count()).toBe(0)
+  })
+
   it('offline with two gateways found offers the switch', async () => {
     const page = await offlineUserTab()
     await expect.poll(() => menu(page)).toEqual(['WIFI配网', '蓝牙配网', 'KNX绑定', '切换网关', '关于我们'])
