@@ -209,3 +209,23 @@ describe('tablet home', () => {
     expect(home.state.currentRIndex).toBe(2)
   })
 })
+
+describe('tablet home failures', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [{ code: 500, msg: '设备离线' }, '设备离线'],
+    [{ code: -1, msg: '登录过期' }, '登录过期'],
+    [{ errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+  ])('shows %j as a blocking toast and leaves the card as it was', async (reply, title) => {
+    const made = makeHome([1], [lamp(1, 1)])
+    made.home.create()
+    await vi.runAllTimersAsync()
+    made.api.controlDevice.mockImplementation(() => Promise.resolve(reply as never))
+    const device = made.home.state.allList[0]![0]!
+    await made.home.switchDevice(device)
+    expect(device.status).toBe(false)
+    expect(made.toast).toHaveBeenLastCalledWith({ title, icon: 'none', mask: true, duration: 2000 })
+  })
+})
