@@ -11,6 +11,7 @@ import { deviceDiscoveryFamily } from './discovery'
 import { firmwareFamily } from './firmware'
 import { pushIdFamily } from './pushId'
 import { roomFamily } from './rooms'
+import { sceneFamily } from './scenes'
 import type { TopicFamily } from './family'
 import { functionCommandFamily } from './functionCommand'
 import { subscriptionFamily } from './subscription'
@@ -31,6 +32,7 @@ export const builtInFamilies: readonly TopicFamily[] = [
   cameraFamily,
   deviceViewFamily,
   countdownFamily,
+  sceneFamily,
   appGetFamily,
   userSettingsFamily,
 ]

@@ -78,6 +78,7 @@ function checkGateway(value: unknown, where: string): GatewayRecord {
     type: record.type as string,
     name: typeof record.name === 'string' ? record.name : '',
     home: home as Record<string, ResourceRecord[]>,
+    ...(record.sceneAreaReply === 'refused' ? { sceneAreaReply: 'refused' as const } : {}),
   }
 }
 

@@ -87,6 +87,8 @@ export interface GatewayRecord {
   type: string
   name: string
   home: HomeData
+  /** An older gateway that refuses the scene-area read, on a topic without its id. */
+  sceneAreaReply?: 'refused'
 }
 
 export interface Fixture {

@@ -137,6 +137,7 @@ export const routeParams = {
   'pages/scence/scence_scenceEditor': {
     seletedDevices: json,
     val: plainOptional,
+    haveFloor: flagOptional,
     edit: plainOptional,
     editorScene: jsonOptional,
     floor: plainOptional,

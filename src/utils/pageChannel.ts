@@ -46,7 +46,8 @@ export type ReconnectVariant =
   | { kind: 'A' }
   | { kind: 'B'; delayMs: 3000 | 5000; markClosed?: boolean; dropFrames?: boolean }
   | { kind: 'C' }
-  | { kind: 'D' }
+  /** With `noneAfterReopen`, a socket that opened again uses up every attempt left. */
+  | { kind: 'D'; noneAfterReopen?: boolean }
 
 /**
  * What a page does on `success` before its own step: "subscribe" (the home: SUBSCRIBE and hide the
@@ -274,7 +275,7 @@ export function createPageChannel<Name extends string>(
     cancelWatchdog()
     hadSend = 0
     cancelReopen()
-    reConnectNums = 0
+    reConnectNums = options.reconnect.kind === 'D' && options.reconnect.noneAfterReopen ? variantDTries : 0
     const topic = subscriptionTopic(login.gwid)
     switch (options.success) {
       case 'subscribe':

@@ -1,0 +1,351 @@
+// The custom-scene editor without a DOM: the devices of a scene with their function entries, marking
+// functions and changing their values, the value pop-up, saving on the gateway ("put" for a new scene,
+// "update" with `info` alone for a saved one), the device editing round trip and leaving.
+// scence_scenceEditor.vue draws the state kept here.
+
+import { reactive } from 'vue'
+import type { EventBus } from '@/platform/bus'
+import type { AppStorage } from '@/platform/storage'
+import type { GatewayReply } from '@/protocol/envelope'
+import {
+  jsonList,
+  newSceneRecord,
+  sceneAreaPath,
+  sceneTopics,
+  type SceneDeviceEntry,
+  type SceneFunctionEntry,
+  type SceneFunctionType,
+} from '@/protocol/scene'
+import { readRouteQuery, routeUrl } from '@/config/routeParams'
+import {
+  createPageChannel,
+  readLoginConnection,
+  type ChannelFeedback,
+  type ChannelStore,
+  type ChannelTimers,
+} from '@/utils/pageChannel'
+import {
+  brightnessPercent,
+  confirmValueInput,
+  popValueInput,
+  switchIsOn,
+  valueTexts,
+  type Rgb,
+  type ValueInputKind,
+} from './sceneValues'
+import { colourValue } from './sceneValues'
+
+export const editorTexts = {
+  untitled: '未命名',
+  created: '场景编辑成功!',
+  modified: '场景修改成功!',
+  failed: '场景编辑失败!',
+  nothingChosen: (name: string) => `您还未在${name}中添加任何功能。`,
+} as const
+
+export const createdLeaveMs = 1000
+export const modifiedLeaveMs = 1500
+
+export interface SceneEditorDeps {
+  store: ChannelStore
+  bus: EventBus
+  storage: AppStorage
+  timers: ChannelTimers
+  feedback: ChannelFeedback
+  open(url: string): void
+  back(delta: number): void
+}
+
+const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
+
+function sceneDevices(value: unknown): SceneDeviceEntry[] {
+  return jsonList(value)
+    .filter((entry): entry is SceneDeviceEntry => typeof entry === 'object' && entry !== null)
+    .map((entry) => ({ ...entry, functions: Array.isArray(entry.functions) ? entry.functions : [] }))
+}
+
+export function createSceneEditor(deps: SceneEditorDeps) {
+  const { bus, storage, timers, feedback } = deps
+  const gwid = readLoginConnection(storage).gwid
+
+  const state = reactive({
+    newScene: true,
+    sceneName: editorTexts.untitled as string,
+    allEditorDevices: [] as SceneDeviceEntry[],
+    sceneFloor: '',
+    sceneRoom: '',
+    backNum: 0,
+    valuePopup: null as null | { deviceIndex: number; funcName: string; kind: ValueInputKind; title: string },
+    valueInput: '',
+    colourPicker: null as null | { deviceIndex: number; funcName: string; colour: Rgb },
+  })
+
+  const pending = new Set<unknown>()
+  let left = false
+
+  function later(handler: () => void, ms: number): void {
+    const handle: unknown = timers.setTimeout(() => {
+      pending.delete(handle)
+      handler()
+    }, ms)
+    pending.add(handle)
+  }
+
+  const channel = createPageChannel<'reply'>(
+    { store: deps.store, bus, storage, timers, feedback },
+    {
+      reconnect: { kind: 'D', noneAfterReopen: true },
+      success: 'hideMask',
+      families: [{ name: 'reply', contains: [''] }],
+      onAnswer: (_name, reply) => onAnswer(reply),
+      onFailure,
+    },
+  )
+
+  // ---- the save ----
+
+  function areaPath(): string {
+    return sceneAreaPath(state.sceneFloor, state.sceneRoom)
+  }
+
+  function confirmAdd(): void {
+    const taken = state.allEditorDevices.filter((device) => device.functions.some((entry) => entry.choose))
+    if (taken.length === 0) {
+      feedback.showToast({
+        title: editorTexts.nothingChosen(state.sceneName),
+        icon: 'none',
+        duration: 2000,
+        mask: true,
+      })
+      return
+    }
+    if (state.newScene) {
+      channel.sendCommand(sceneTopics.create(gwid, areaPath()), 'put', newSceneRecord(state.sceneName, taken))
+    } else {
+      channel.sendCommand(sceneTopics.update(gwid, areaPath(), state.sceneName), 'update', {
+        info: JSON.stringify(taken),
+      })
+    }
+  }
+
+  function dropListeners(): void {
+    channel.removeListeners()
+    bus.off('toEditorDeviceData', onDevicesBack)
+  }
+
+  // Only a code 200 frame on the topic sent, and not a push, is the save's answer; the first counts.
+  function onAnswer(reply: GatewayReply): void {
+    const action = channel.last.action
+    if (action !== 'put' && action !== 'update') return
+    if (pushActions.has(reply.action) || reply.topic !== channel.last.topic) return
+    if (state.backNum > 0) return
+    state.backNum++
+    if (action === 'put') {
+      dropListeners()
+      feedback.showToast({
+        title: editorTexts.created,
+        icon: 'success',
+        duration: createdLeaveMs,
+        mask: true,
+      })
+      later(() => {
+        feedback.hideLoading()
+        deps.back(2)
+      }, createdLeaveMs)
+      return
+    }
+    feedback.showToast({
+      title: editorTexts.modified,
+      icon: 'success',
+      duration: modifiedLeaveMs,
+      mask: true,
+    })
+    later(() => {
+      dropListeners()
+      bus.emit('backscene', 'addSceneSuccess')
+      feedback.hideLoading()
+      deps.back(1)
+    }, modifiedLeaveMs)
+  }
+
+  function onFailure(reply: GatewayReply): boolean {
+    if (reply.code === 500) {
+      feedback.showToast({ title: editorTexts.failed, icon: 'error', duration: 2000, mask: true })
+    } else if (reply.code > 300 && typeof reply.payload === 'string' && reply.payload !== '') {
+      feedback.showToast({ title: reply.payload, icon: 'none', duration: 2000, mask: true })
+    }
+    return true
+  }
+
+  // ---- controls ----
+
+  function functionOf(
+    deviceIndex: number,
+    funcName: string,
+    funcType?: SceneFunctionType,
+  ): SceneFunctionEntry[] {
+    const device = state.allEditorDevices[deviceIndex]
+    if (!device) return []
+    return device.functions.filter(
+      (entry) => entry.funcName === funcName && (funcType === undefined || entry.funcType === funcType),
+    )
+  }
+
+  /** The mark: every function of the device with that name. */
+  function chooseFunc(deviceIndex: number, funcName: string): void {
+    const entries = functionOf(deviceIndex, funcName)
+    const choose = !(entries[0]?.choose ?? false)
+    for (const entry of entries) entry.choose = choose
+  }
+
+  function editorFuncSwitch(deviceIndex: number, funcName: string): void {
+    for (const entry of functionOf(deviceIndex, funcName)) entry.value = switchIsOn(entry.value) ? '关' : '开'
+  }
+
+  /** Any other control: the functions of that name and of the control's type. */
+  function setValue(
+    deviceIndex: number,
+    funcName: string,
+    funcType: SceneFunctionType,
+    value: string | number,
+  ): void {
+    for (const entry of functionOf(deviceIndex, funcName, funcType)) entry.value = value
+  }
+
+  function editorColor(deviceIndex: number, funcName: string, colour: Rgb): void {
+    state.colourPicker = { deviceIndex, funcName, colour }
+  }
+
+  /** The colour picker confirmed: alpha is not kept. */
+  function confirm(colour: Rgb): void {
+    const picker = state.colourPicker
+    state.colourPicker = null
+    if (!picker) return
+    setValue(picker.deviceIndex, picker.funcName, '颜色', colourValue(colour))
+  }
+
+  function cancelColour(): void {
+    state.colourPicker = null
+  }
+
+  // ---- value pop-up ----
+
+  function inputValue(deviceIndex: number, entry: SceneFunctionEntry): void {
+    const kind: ValueInputKind = entry.funcType === '亮度' ? 'brightness' : 'colourTemperature'
+    const value = Number(entry.value)
+    state.valueInput = String(kind === 'brightness' ? brightnessPercent(value) : value)
+    state.valuePopup = {
+      deviceIndex,
+      funcName: entry.funcName,
+      kind,
+      title: kind === 'brightness' ? valueTexts.brightnessTitle : valueTexts.colourTemperatureTitle,
+    }
+  }
+
+  function typeValue(text: string): string {
+    state.valueInput = popValueInput(text)
+    return state.valueInput
+  }
+
+  function cancelValueInput(): void {
+    state.valueInput = ''
+    state.valuePopup = null
+  }
+
+  function clearInput(): void {
+    state.valueInput = ''
+  }
+
+  function confirmValueinput(): void {
+    const popup = state.valuePopup
+    if (!popup) return
+    const result = confirmValueInput(popup.kind, state.valueInput)
+    if ('error' in result) {
+      feedback.showToast({ title: result.error, icon: 'none' })
+      if (result.keepOpen) return
+    } else {
+      setValue(popup.deviceIndex, popup.funcName, popup.kind === 'brightness' ? '亮度' : '色温', result.value)
+    }
+    cancelValueInput()
+  }
+
+  // ---- device editing ----
+
+  function addEditorDevice(): void {
+    const area = state.sceneRoom !== '' ? { floor: state.sceneFloor, room: state.sceneRoom } : {}
+    deps.open(
+      routeUrl('pages/scence/scence_devicesOption', {
+        seletedArray: JSON.stringify(state.allEditorDevices),
+        scence: state.sceneName,
+        ...area,
+      }),
+    )
+  }
+
+  const onDevicesBack = (value: unknown): void => {
+    if (left) return
+    channel.startMsg()
+    state.allEditorDevices = sceneDevices(value)
+  }
+
+  // ---- lifecycle ----
+
+  function load(query: Record<string, string>): void {
+    bus.off('success')
+    bus.off('resule')
+    bus.off('error')
+    bus.off('toEditorDeviceData')
+    channel.startMsg()
+    const read = readRouteQuery('pages/scence/scence_scenceEditor', query)
+    state.newScene = read.edit === undefined || read.edit === ''
+    state.sceneName = read.val === undefined || read.val === '' ? editorTexts.untitled : read.val
+    state.allEditorDevices = sceneDevices(read.seletedDevices)
+    state.sceneFloor = read.floor ?? ''
+    state.sceneRoom = read.room ?? ''
+    bus.on('toEditorDeviceData', onDevicesBack)
+  }
+
+  function show(): void {
+    if (!left) channel.startMsg()
+  }
+
+  /** "返回": a saved scene hands the socket back to the scenes tab. */
+  function goBack(): void {
+    if (left) return
+    left = true
+    dropListeners()
+    if (!state.newScene) bus.emit('backscene', 'addSceneSuccess')
+  }
+
+  function unload(): void {
+    left = true
+    dropListeners()
+    channel.dispose()
+    for (const handle of pending) timers.clearTimeout(handle)
+    pending.clear()
+  }
+
+  return {
+    state,
+    channel,
+    load,
+    show,
+    goBack,
+    unload,
+    confirmAdd,
+    chooseFunc,
+    editorFuncSwitch,
+    setValue,
+    editorColor,
+    confirm,
+    cancelColour,
+    inputValue,
+    typeValue,
+    cancelValueInput,
+    clearInput,
+    confirmValueinput,
+    addEditorDevice,
+  }
+}
+
+export type SceneEditor = ReturnType<typeof createSceneEditor>
