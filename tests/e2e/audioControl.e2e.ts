@@ -167,7 +167,7 @@ describe('the music host page', () => {
     expect(
       requestsOf('GetCurrentPlayList').map((request) => (request.arg as { pageNum: number }).pageNum),
     ).toEqual([0, 2, 3])
-    expect(await page.locator('[data-test="song-entry"]').count()).toBe(3)
+    await expect.poll(() => page.locator('[data-test="song-entry"]').count()).toBe(3)
     // The last title is wider than its entry allows: it scrolls, the shorter ones stand.
     await expect
       .poll(() => page.locator('.song-text.marquee').allTextContents())

@@ -155,7 +155,7 @@ describe('an attempt', () => {
     await expect.poll(() => toast(page).textContent()).toContain('网关绑定成功!')
     await page.clock.runFor(1500)
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
-    expect(await loadingMask(page).isVisible()).toBe(false)
+    await expect.poll(() => loadingMask(page).isVisible()).toBe(false)
   })
 
   it('on Android toasts success 3 s after the write and stays', async () => {
