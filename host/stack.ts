@@ -62,6 +62,11 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     offlinePushPort: cloud.ports.offlinePush,
     statusBarHeight: 20,
     updateManifestUrl: sim.urls.update,
+    intercomHost: `127.0.0.1:${sim.ports.intercom}`,
+    intercomScheme: 'ws',
+    // No TURN account: the door call's candidates stay on loopback.
+    intercomIceHost: '127.0.0.1',
+    cameraCloudUrl: sim.urls.cameras,
     // The demo installer code 246810 (README), as its salted digest.
     installerCodeDigest:
       'pbkdf2-sha256$60000$7a3c9e1f52b84d06a1e3c5f7092b4d6e$e6847eb4827db729eb7d7bf679d2b4c79e08f0ac262ece46c6fed308e3ee709c',

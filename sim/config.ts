@@ -39,6 +39,10 @@ export interface SimConfig {
   updatePort: number
   /** HTTP port where the music host serves album pictures and lyrics; 0 (the default) binds a free one. */
   musicHostHttpPort: number
+  /** The door intercom's signalling socket; 0 (the default) binds a free one, which the stack hands to the app. */
+  intercomPort: number
+  /** HTTP server of the cameras (live streams, camera-cloud API); 0 (the default) binds a free one. */
+  cameraPort: number
   relayAppId: string
   /** Answer to the heartbeat "ping". */
   pongText: string
@@ -67,6 +71,8 @@ export const defaultSimConfig: Readonly<SimConfig> = Object.freeze({
   musicHostTcpPort: 0,
   updatePort: 0,
   musicHostHttpPort: 0,
+  intercomPort: 0,
+  cameraPort: 0,
   relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
   pongText: 'pong',
   fixturePath: defaultFixturePath,
@@ -84,6 +90,8 @@ const portKeys = [
   'musicHostTcpPort',
   'updatePort',
   'musicHostHttpPort',
+  'intercomPort',
+  'cameraPort',
 ] as const
 
 /** Environment variable for each setting, e.g. SIM_RELAY_PORT=28002. */
@@ -105,6 +113,8 @@ export const simEnvNames: Record<keyof SimConfig, string> = {
   musicHostTcpPort: 'SIM_MUSIC_HOST_TCP_PORT',
   updatePort: 'SIM_UPDATE_PORT',
   musicHostHttpPort: 'SIM_MUSIC_HOST_HTTP_PORT',
+  intercomPort: 'SIM_INTERCOM_PORT',
+  cameraPort: 'SIM_CAMERA_PORT',
   relayAppId: 'SIM_RELAY_APP_ID',
   pongText: 'SIM_PONG_TEXT',
   fixturePath: 'SIM_FIXTURE',

@@ -56,6 +56,13 @@
 //   POST   /update     {manifest?, down?}   the update server's manifest fields, or every request 503;
 //                       an empty body goes back to version 100 and the served package
 //   GET    /update                      requests the update server took [{at, method, path}]
+//   GET    /intercom                    the door intercom: connection attempts [{client, url}] and
+//                       frames [{at, client, direction, text}]
+//   POST   /intercom   {refuse?, client?, frame?, error?, drop?}   refuse new connections (true/false);
+//                       send a frame, or "__error" with this `msg`, to a client; cut a client → {sent|dropped}
+//   POST   /camera-cloud {appKey?, appSecret?, devices?, alarmTotal?, failPaths?, tokenLifetimeMs?}
+//                       the camera-cloud stub's account, devices and alarms; empty body = none
+//   GET    /camera-cloud                requests the stub took [{path, fields}], the secret left out
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer } from 'node:http'
@@ -72,6 +79,8 @@ import { discoveryDesk, type DiscoveryPlan, type FoundDeviceTemplate } from './f
 import type { HomeConnectionAttempt, HomeGatewayMode, SimHomeGateways } from './homeGateways'
 import type { SimUpdateServer, UpdateRequest, UpdateSettings } from './updateServer'
 import { isProvisioningScenario, ProvisioningDesk } from './provisioning'
+import type { SimIntercom } from './intercom'
+import type { CameraCloudSettings, SimCameraServer } from './cameraServer'
 
 export interface FrameFilter {
   connection?: number
@@ -134,6 +143,9 @@ export class SimControl {
   /** Set by `startSim`: the further gateways of the home network and the update server. */
   homeGateways: SimHomeGateways | undefined
   update: SimUpdateServer | undefined
+  /** Set by `startSim`: the door intercom's signalling server and the cameras' HTTP server. */
+  intercom: SimIntercom | undefined
+  cameras: SimCameraServer | undefined
 
   /** Set by the app host beside the simulator: it carries notifications to the app's pages. */
   notifier: ((notification: PushNotification) => number) | undefined
@@ -152,6 +164,8 @@ export class SimControl {
     this.discovery?.reset()
     this.homeGateways?.reset()
     this.update?.reset()
+    this.intercom?.reset()
+    this.cameras?.reset()
     discoveryDesk(this.hub.model).reset()
   }
 
@@ -653,6 +667,25 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
     }
     case 'GET /update':
       return control.updateRequests()
+    case 'GET /intercom':
+      return { connections: control.intercom?.connections() ?? [], frames: control.intercom?.frames() ?? [] }
+    case 'POST /intercom': {
+      const intercom = control.intercom
+      if (!intercom) throw new ControlError('the intercom is not running', 404)
+      if (typeof body.refuse === 'boolean') intercom.refuse(body.refuse)
+      const client = optionalText(body.client, 'client') ?? ''
+      if (body.error !== undefined) return { sent: intercom.sendError(client, String(body.error)) }
+      if (body.frame !== undefined) return { sent: intercom.send(client, body.frame) }
+      if (body.drop === true) return { dropped: intercom.drop(client) }
+      return {}
+    }
+    case 'POST /camera-cloud': {
+      if (!control.cameras) throw new ControlError('the cameras are not running', 404)
+      control.cameras.configure(Object.keys(body).length ? (body as CameraCloudSettings) : null)
+      return {}
+    }
+    case 'GET /camera-cloud':
+      return control.cameras?.requests() ?? []
     case 'GET /verification/attempts':
       return control.verificationAttempts()
     default:

@@ -17,6 +17,8 @@ import { startRelay } from './relay'
 import { startVerification, type RunningVerification } from './verify'
 import { SimHomeGateways, type HomeGatewayOption } from './homeGateways'
 import { SimUpdateServer } from './updateServer'
+import { SimIntercom } from './intercom'
+import { SimCameraServer } from './cameraServer'
 
 export interface SimOptions {
   /** Settings over the defaults; the environment is not read here (see `loadSimConfig`). */
@@ -47,6 +49,8 @@ export interface SimHandle {
     musicHost: number
     musicHostTcp: number
     update: number
+    intercom: number
+    cameras: number
   }
   urls: {
     relay: string
@@ -55,6 +59,8 @@ export interface SimHandle {
     control: string | undefined
     /** The update manifest. */
     update: string
+    /** Base of the cameras' server: live streams at /streams/<name>.mjpg, the camera-cloud API. */
+    cameras: string
   }
   /** The gateway id the home-network server plays. */
   gatewayId: string
@@ -77,6 +83,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     | SimMusicHost
     | SimHomeGateways
     | SimUpdateServer
+    | SimIntercom
+    | SimCameraServer
   > = []
   const closeAll = async () => {
     await Promise.all(started.map((server) => server.close()))
@@ -108,6 +116,12 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const update = await SimUpdateServer.start(config.host, config.updatePort)
     started.push(update)
     control.update = update
+    const intercom = await SimIntercom.start(config.host, config.intercomPort)
+    started.push(intercom)
+    control.intercom = intercom
+    const cameras = await SimCameraServer.start(config.host, config.cameraPort)
+    started.push(cameras)
+    control.cameras = cameras
     const controlServer =
       options.controlHttp === false
         ? undefined
@@ -125,6 +139,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         musicHost: musicHost.udpPort,
         musicHostTcp: musicHost.tcpPort,
         update: update.port,
+        intercom: intercom.port,
+        cameras: cameras.port,
       },
       urls: {
         relay: relay.url,
@@ -132,6 +148,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         verify: verification.url,
         control: controlServer?.url,
         update: update.manifestUrl,
+        cameras: cameras.baseUrl,
       },
       gatewayId: config.gatewayId || model.gateways[0]?.id || '',
       control,
@@ -152,6 +169,8 @@ async function runFromCommandLine(): Promise<void> {
   console.log(`sim control  ${sim.urls.control}  (HTTP JSON, see sim/control.ts)`)
   console.log(`sim discovery udp 127.0.0.1:${sim.ports.discovery}, answers to ${sim.ports.discoveryReply}`)
   console.log(`sim update   ${sim.urls.update}  (update manifest and package)`)
+  console.log(`sim intercom ws://127.0.0.1:${sim.ports.intercom}//wss  (door-call signalling)`)
+  console.log(`sim cameras  ${sim.urls.cameras}  (live streams /streams/<name>.mjpg, camera-cloud API)`)
   console.log(
     `sim music    udp 127.0.0.1:${sim.ports.musicHost}, link tcp 127.0.0.1:${sim.ports.musicHostTcp}, pictures and lyrics http 127.0.0.1:${sim.musicHost.httpPort}`,
   )

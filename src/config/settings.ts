@@ -41,7 +41,9 @@ export interface AppSettings {
   offlinePushPort: number
   /** Local WebSocket of the native host that carries UDP, TCP and header sockets in desktop runs. */
   nativeHostUrl: string
-  intercomUrl: string
+  /** The door intercom's signalling server: host (with a port if any) and scheme, "wss" in production. */
+  intercomHost: string
+  intercomScheme: 'wss' | 'ws'
   weatherUrl: string
   updateManifestUrl: string
   /** The app's page in the App Store, opened when a newer iOS version is out. */
@@ -71,6 +73,18 @@ export interface AppSettings {
   softApUrl: string
   softApToken: string
   softApPosition: string
+  /** TURN and STUN host of the door call's media (port 3478), and the TURN account; no TURN without one. */
+  intercomIceHost: string
+  intercomTurnUser: string
+  intercomTurnCredential: string
+  /** The camera cloud's open API: its address, and the app's key and secret there (none built in). */
+  cameraCloudUrl: string
+  cameraCloudAppKey: string
+  cameraCloudAppSecret: string
+  /** The test camera of the camera-preview plug-in: address, user and password (none built in). */
+  previewCameraAddress: string
+  previewCameraUser: string
+  previewCameraPassword: string
 }
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
@@ -101,7 +115,8 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   offlineRestPort: 8180,
   offlinePushPort: 8182,
   nativeHostUrl: 'ws://127.0.0.1:9700',
-  intercomUrl: 'wss://intercom.tavori-home.example',
+  intercomHost: 'intercom.tavori-home.example',
+  intercomScheme: 'wss',
   weatherUrl: 'https://weather.tavori-home.example/query',
   updateManifestUrl: 'https://update.tavori-home.example/manifest.json',
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id6400000000',
@@ -118,6 +133,15 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   softApUrl: 'http://192.168.4.1',
   softApToken: 'q4w8e2r6t1y5u9i3o7p0a4s',
   softApPosition: '22510',
+  intercomIceHost: 'turn.tavori-home.example',
+  intercomTurnUser: '',
+  intercomTurnCredential: '',
+  cameraCloudUrl: 'https://camera-cloud.tavori-home.example',
+  cameraCloudAppKey: '',
+  cameraCloudAppSecret: '',
+  previewCameraAddress: '',
+  previewCameraUser: '',
+  previewCameraPassword: '',
 })
 
 const current: AppSettings = { ...defaultSettings }

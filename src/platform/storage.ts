@@ -26,6 +26,8 @@ export const protectedKeys: ReadonlySet<string> = new Set([
   // the tablet's cloud token and its login record, which carries the password
   'loginInfo',
   'request-token',
+  // camera addresses, which may carry the camera's user and password
+  'korvaneCamera',
 ])
 
 export class MemoryBackend implements StorageBackend {

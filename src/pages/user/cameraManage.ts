@@ -1,0 +1,156 @@
+// The camera addresses the user keeps on the phone, one list per user name in `korvaneCamera`:
+// the name filter, save (append, or replace in edit mode), delete and the write of the whole record.
+// cameraManage.vue draws the state.
+
+import { reactive } from 'vue'
+import type { ModalOptions, ToastOptions } from '@/platform/feedback'
+import type { AppStorage } from '@/platform/storage'
+import { storedCamerasKey, type StoredCamera, type StoredCameraEntry } from '@/protocol/camera'
+import { asRecord, safeText } from '@/protocol/text'
+import { storedCamerasOf } from '@/pages/home/extras/cameras'
+
+/** Characters that never stay in a camera's name: ASCII punctuation and their full-width forms. */
+const removedFromNames = /[`~!@#$^&*()=|{}':;,[\].<>/?_\-！￥…（）—【】‘；：”“。，、？]/g
+
+export const nameFilterDelayMs = 3
+
+export const cameraTexts = {
+  noName: '名称不能为空!',
+  noAddress: '地址不能为空!',
+  sameName: '保存失败!存在相同的名称。',
+  saved: '保存成功!',
+  deleteTitle: '提示',
+  deleteContent: '是否确定删除?',
+  deleteConfirm: '确定',
+} as const
+
+export function filterCameraName(text: string): string {
+  return text.replace(removedFromNames, '')
+}
+
+/** An address as the list shows it: a password in it (scheme://user:password@host) stays hidden. */
+export function shownAddress(address: string): string {
+  return address.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#@:]*):[^/?#@]*@/i, '$1:••••@')
+}
+
+export interface CameraManageDeps {
+  storage: AppStorage
+  timers: { setTimeout(handler: () => void, ms: number): unknown }
+  feedback: { showToast(options: ToastOptions): void; showModal(options: ModalOptions): void }
+  back(): void
+}
+
+function storedEntries(storage: AppStorage): StoredCameraEntry[] | undefined {
+  const value = storage.get<unknown>(storedCamerasKey)
+  return Array.isArray(value) ? (value as StoredCameraEntry[]) : undefined
+}
+
+export function createCameraManage(deps: CameraManageDeps) {
+  const state = reactive({
+    username: '',
+    devicesList: [] as StoredCamera[],
+    deviceName: '',
+    deviceAddress: '',
+    isEditor: false,
+    currentIndex: -1,
+  })
+
+  function load(): void {
+    state.username = safeText(asRecord(deps.storage.get<unknown>('loginMsg'))?.userName)
+    state.devicesList = storedCamerasOf(deps.storage, state.username).map((entry) => ({ ...entry }))
+  }
+
+  /** The field changed: 3 ms later its text loses every removed character. */
+  function nameInput(text: string): void {
+    state.deviceName = text
+    deps.timers.setTimeout(() => {
+      state.deviceName = filterCameraName(state.deviceName)
+    }, nameFilterDelayMs)
+  }
+
+  function addressInput(text: string): void {
+    state.deviceAddress = text
+  }
+
+  function refuse(title: string): void {
+    deps.feedback.showToast({ title, icon: 'none' })
+  }
+
+  function saveData(): void {
+    const name = state.deviceName
+    const address = state.deviceAddress
+    if (name === '') return refuse(cameraTexts.noName)
+    if (address === '') return refuse(cameraTexts.noAddress)
+    const list = state.devicesList
+    const chosen = state.isEditor && state.currentIndex >= 0 && state.currentIndex < list.length
+    if (chosen) {
+      if (list.some((entry, index) => index !== state.currentIndex && entry.name === name))
+        return refuse(cameraTexts.sameName)
+      list.splice(state.currentIndex, 1, { name, address })
+    } else {
+      if (list.some((entry) => entry.name === name)) return refuse(cameraTexts.sameName)
+      list.push({ name, address })
+    }
+    saveLocalData()
+    state.deviceName = ''
+    state.deviceAddress = ''
+    state.currentIndex = -1
+    state.isEditor = false
+    deps.feedback.showToast({ title: cameraTexts.saved, icon: 'success' })
+  }
+
+  function clickedEditor(): void {
+    state.isEditor = !state.isEditor
+  }
+
+  function chooseItem(entry: StoredCamera, index: number): void {
+    if (!state.isEditor) return
+    state.deviceName = entry.name
+    state.deviceAddress = entry.address
+    state.currentIndex = index
+  }
+
+  function deleteItem(_entry: StoredCamera, index: number): void {
+    deps.feedback.showModal({
+      title: cameraTexts.deleteTitle,
+      content: cameraTexts.deleteContent,
+      confirmText: cameraTexts.deleteConfirm,
+      success: (result) => {
+        if (!result.confirm) return
+        state.deviceName = ''
+        state.deviceAddress = ''
+        state.currentIndex = -1
+        state.devicesList.splice(index, 1)
+        saveLocalData()
+      },
+    })
+  }
+
+  /** Writes the whole record back, with this user's list replaced or appended. */
+  function saveLocalData(): void {
+    const list = state.devicesList.map((entry) => ({ name: entry.name, address: entry.address }))
+    const entries = storedEntries(deps.storage)
+    if (!entries) {
+      deps.storage.set(storedCamerasKey, [{ user: state.username, list }])
+      return
+    }
+    const own = entries.find((entry) => asRecord(entry)?.user === state.username)
+    if (own) own.list = list
+    else entries.push({ user: state.username, list })
+    deps.storage.set(storedCamerasKey, entries)
+  }
+
+  return {
+    state,
+    load,
+    nameInput,
+    addressInput,
+    saveData,
+    clickedEditor,
+    chooseItem,
+    deleteItem,
+    saveLocalData,
+  }
+}
+
+export type CameraManage = ReturnType<typeof createCameraManage>

@@ -1,0 +1,181 @@
+// Cameras in Chromium: the camera addresses the user keeps (from "更多功能"), and the camera list the
+// home's camera control opens, playing the simulator's own drawn streams.
+
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { logIn, stored, tapLogin, useAppTests } from './app'
+
+const app = useAppTests()
+const { sim } = app
+
+const toastText = (page: Page) => page.locator('.app-toast').textContent()
+const modal = (page: Page) => page.locator('.app-modal')
+const nameField = (page: Page) => page.getByPlaceholder('请输入名称')
+const addressField = (page: Page) => page.getByPlaceholder('请输入摄像头地址')
+const entries = (page: Page) => page.locator('[data-test="camera-entry"]')
+const editToggle = (page: Page) => page.locator('[data-test="camera-edit"]')
+const player = (page: Page) => page.locator('[data-test="stream-player"]')
+const streamUrl = (name: string) => app.stack().sim.control.cameras!.streamUrl(name)
+
+async function openCameraManage(page: Page): Promise<void> {
+  await page.locator('[data-tab="user"]').click()
+  await page.locator('[data-menu="更多功能"]').click()
+  await page.locator('[data-row="摄像头管理"]').click()
+  await expect
+    .poll(() => openRoutes(page))
+    .toEqual(['pages/index/index', 'pages/user/aboutUs', 'pages/user/cameraManage'])
+}
+
+async function saveCamera(page: Page, name: string, address: string): Promise<void> {
+  await nameField(page).fill(name)
+  await page.clock.runFor(3)
+  await addressField(page).fill(address)
+  await page.getByRole('button', { name: '保存', exact: true }).click()
+}
+
+async function backToHome(page: Page): Promise<void> {
+  for (let open = (await openRoutes(page)).length; open > 1; open--) {
+    await page.getByRole('button', { name: /返回/ }).last().click()
+    await expect.poll(async () => (await openRoutes(page)).length).toBe(open - 1)
+  }
+  await page.locator('[data-tab="home"]').click()
+}
+
+describe('camera addresses', () => {
+  it('filters names, refuses empty fields and duplicates, replaces in place and deletes', async () => {
+    const page = await app.openApp()
+    await logIn(page)
+    await openCameraManage(page)
+    expect(await editToggle(page).count()).toBe(0)
+
+    await nameField(page).fill('前门#1')
+    await page.clock.runFor(3)
+    await expect.poll(() => nameField(page).inputValue()).toBe('前门1')
+    await saveCamera(page, '###', 'rtsp://127.0.0.1/a')
+    await expect.poll(() => toastText(page)).toBe('名称不能为空!')
+    await saveCamera(page, '前门', '')
+    await expect.poll(() => toastText(page)).toBe('地址不能为空!')
+    await saveCamera(page, '前门', 'rtsp://admin:s3cret@127.0.0.1/a')
+    await expect.poll(() => toastText(page)).toBe('保存成功!')
+    await saveCamera(page, '后院', 'rtsp://127.0.0.1/b')
+    await expect.poll(() => entries(page).count()).toBe(2)
+    await saveCamera(page, '前门', 'rtsp://127.0.0.1/c')
+    await expect.poll(() => toastText(page)).toBe('保存失败!存在相同的名称。')
+    // The list hides the password in an address.
+    expect(await entries(page).first().textContent()).toContain('rtsp://admin:••••@127.0.0.1/a')
+    expect(await entries(page).first().textContent()).not.toContain('s3cret')
+
+    await editToggle(page).click()
+    await expect.poll(() => editToggle(page).textContent()).toContain('完成')
+    await entries(page).first().click()
+    await expect.poll(() => nameField(page).inputValue()).toBe('前门')
+    await addressField(page).fill('rtsp://127.0.0.1/new')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    await expect.poll(() => toastText(page)).toBe('保存成功!')
+    await expect.poll(() => editToggle(page).textContent()).toContain('编辑')
+    expect(await entries(page).allTextContents()).toEqual([
+      expect.stringContaining('rtsp://127.0.0.1/new'),
+      expect.stringContaining('后院'),
+    ])
+    await page.screenshot({ path: 'test-results/camera-manage.png' })
+
+    await editToggle(page).click()
+    await page.locator('[data-test="camera-delete"]').first().click()
+    await expect.poll(() => modal(page).textContent()).toContain('是否确定删除?')
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => entries(page).count()).toBe(1)
+    await page.screenshot({ path: 'test-results/camera-manage-editing.png' })
+    await page.locator('[data-test="camera-delete"]').first().click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => entries(page).count()).toBe(0)
+    expect(await editToggle(page).count()).toBe(0)
+    expect(await stored(page, 'korvaneCamera')).toEqual([{ user: '13800138000', list: [] }])
+  })
+
+  it('keeps one list per account, across logout', async () => {
+    const page = await app.openApp()
+    await logIn(page)
+    await openCameraManage(page)
+    await saveCamera(page, '前门', 'rtsp://127.0.0.1/a')
+    await backToHome(page)
+    await page.locator('[data-tab="user"]').click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await modal(page).getByRole('button', { name: '退出登录' }).click()
+    await page.clock.runFor(500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await tapLogin(page, '13800138001')
+    await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
+    await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 5000 }).toBe(false)
+    await openCameraManage(page)
+    expect(await entries(page).count()).toBe(0)
+    await saveCamera(page, '车库', 'rtsp://127.0.0.1/g')
+    await expect.poll(() => entries(page).count()).toBe(1)
+    expect(await stored(page, 'korvaneCamera')).toEqual([
+      { user: '13800138000', list: [{ name: '前门', address: 'rtsp://127.0.0.1/a' }] },
+      { user: '13800138001', list: [{ name: '车库', address: 'rtsp://127.0.0.1/g' }] },
+    ])
+  })
+})
+
+describe('camera list', () => {
+  async function homeWithCameras(cameras: Array<{ name: string; address: string }>): Promise<Page> {
+    const page = await app.openApp()
+    await logIn(page)
+    await openCameraManage(page)
+    for (const camera of cameras) await saveCamera(page, camera.name, camera.address)
+    await expect.poll(() => entries(page).count()).toBe(cameras.length)
+    await backToHome(page)
+    return page
+  }
+
+  it('plays a single camera at once, with no switch, and tells the home on leaving', async () => {
+    const page = await homeWithCameras([{ name: '前门', address: streamUrl('front') }])
+    await page.locator('[data-test="camera"]').click()
+    await expect
+      .poll(() => openRoutes(page))
+      .toEqual(['pages/index/index', 'pages/home/device/videoMonitoring'])
+    await expect.poll(() => player(page).getAttribute('data-playing')).toBe('true')
+    expect(await page.locator('[data-test="camera-on-show"]').textContent()).toContain('前门')
+    expect(await page.locator('[data-test="camera-switch"]').count()).toBe(0)
+    await page.screenshot({ path: 'test-results/camera-list-one.png' })
+    const since = Math.max(
+      0,
+      ...sim()
+        .frames()
+        .map((entry) => entry.seq),
+    )
+    await page.getByRole('button', { name: /返回/ }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+    // "backHome": the home reads its floors and rooms again.
+    await expect
+      .poll(() =>
+        sim()
+          .frames({ direction: 'in', since })
+          .some((entry) => entry.text.includes('"get"')),
+      )
+      .toBe(true)
+  })
+
+  it('switches the player to the camera chosen in "监控切换"', async () => {
+    const page = await homeWithCameras([
+      { name: '前门', address: streamUrl('front') },
+      { name: '后院', address: streamUrl('yard') },
+    ])
+    await page.locator('[data-test="camera"]').click()
+    await expect.poll(() => player(page).getAttribute('data-playing')).toBe('true')
+    await page.locator('[data-test="camera-switch"]').click()
+    await expect.poll(() => page.getByRole('dialog', { name: '监控切换' }).isVisible()).toBe(true)
+    await page.screenshot({ path: 'test-results/camera-list-chooser.png' })
+    await page.locator('[data-test="camera-choice"]', { hasText: '后院' }).click()
+    await expect.poll(() => page.getByRole('dialog', { name: '监控切换' }).isVisible()).toBe(false)
+    await expect.poll(() => player(page).locator('img').getAttribute('src')).toBe(streamUrl('yard'))
+    await expect.poll(() => player(page).getAttribute('data-playing')).toBe('true')
+    expect(await page.locator('[data-test="camera-on-show"]').textContent()).toContain('后院')
+    // A tap on the player closes the chooser without a change.
+    await page.locator('[data-test="camera-switch"]').click()
+    await page.locator('[data-test="camera-cover"]').click()
+    await expect.poll(() => page.getByRole('dialog', { name: '监控切换' }).isVisible()).toBe(false)
+    expect(await player(page).locator('img').getAttribute('src')).toBe(streamUrl('yard'))
+  })
+})
