@@ -1,7 +1,9 @@
 // Reads of the device pages beyond the generic get:
 //
 //   get "视图;设备列表V2:/<gwid><device path>%"   the matching devices, each with its layout (the rows
-//                                                  of the "views" collection) as JSON text in `info`
+//                                                  of the "views" collection) as JSON text in `info`;
+//                                                  a payload {query: {"res_type like ?": pattern}} keeps
+//                                                  the devices whose res_type the pattern matches
 //   get "APP;设置;计时:/<gwid><device>/倒计时"     the countdown setting, whose `memo` holds the minutes left
 
 import type { ResourceRecord } from '../model/types'
@@ -18,6 +20,15 @@ function viewOf(views: readonly ResourceRecord[], url: string): string {
   return typeof view.info === 'string' ? view.info : JSON.stringify(view.info ?? [])
 }
 
+/** The pattern of a kind query, "res_type like ?" in the payload's `query`. */
+function kindPattern(payload: unknown): string | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined
+  const query = (payload as { query?: unknown }).query
+  if (typeof query !== 'object' || query === null) return undefined
+  const pattern = (query as Record<string, unknown>)['res_type like ?']
+  return typeof pattern === 'string' ? pattern : undefined
+}
+
 export const deviceViewFamily: TopicFamily = {
   name: 'device-view',
   matches(topic, action) {
@@ -31,8 +42,11 @@ export const deviceViewFamily: TopicFamily = {
     const gateway = reachGateway(context, topic.path.gwid)
     if (!gateway) return
     const views = gateway.home.views ?? []
-    const devices = (gateway.home.devices ?? []).filter((device) =>
-      matchesWildcard(topic.path.url, device.url),
+    const kind = kindPattern(context.request.payload)
+    const devices = (gateway.home.devices ?? []).filter(
+      (device) =>
+        matchesWildcard(topic.path.url, device.url) &&
+        (kind === undefined || matchesWildcard(kind, device.res_type)),
     )
     context.reply(
       200,

@@ -14,6 +14,7 @@ import { roomFamily } from './rooms'
 import { sceneFamily } from './scenes'
 import type { TopicFamily } from './family'
 import { functionCommandFamily } from './functionCommand'
+import { groupFamily, knobBindingFamily } from './lighting'
 import { subscriptionFamily } from './subscription'
 import { userSettingsFamily } from './userSettings'
 
@@ -24,6 +25,8 @@ export const builtInFamilies: readonly TopicFamily[] = [
   accountFamily,
   pushIdFamily,
   functionCommandFamily,
+  groupFamily,
+  knobBindingFamily,
   roomFamily,
   deviceDiscoveryFamily,
   firmwareFamily,

@@ -86,6 +86,8 @@ export interface DevicePageProfile {
     actions200: readonly string[]
     /** Code 201 is a push whatever its action (otherwise it needs a push action too). */
     any201: boolean
+    /** Codes 202 to 299 are pushes too, whatever their action; only 300 and up are refusals. */
+    any2xx?: boolean
     /** The words that route a push, tested against its topic in this order. */
     words: readonly string[]
   }
@@ -133,7 +135,7 @@ export interface FrameFields {
 
 export type ReplyClass =
   | { kind: 'answer'; query: DeviceQuery; records: unknown[] }
-  | { kind: 'push'; word: string | undefined; value: unknown; payload: unknown }
+  | { kind: 'push'; word: string | undefined; value: unknown; payload: unknown; reply: GatewayReply }
   | { kind: 'failure'; text: string }
   | { kind: 'ignored' }
 
@@ -177,7 +179,8 @@ export function classifyDeviceReply(
   }
   const isPush =
     (reply.code === 200 && push.actions200.includes(reply.action)) ||
-    (reply.code === 201 && (push.any201 || pushActions.has(reply.action)))
+    (reply.code === 201 && (push.any201 || pushActions.has(reply.action))) ||
+    (push.any2xx === true && reply.code > 201 && reply.code < 300)
   if (isPush) {
     if (!topicNamesDevice(reply.topic, context.gwid, context.deviceUrl, context.wgType))
       return { kind: 'ignored' }
@@ -186,6 +189,7 @@ export function classifyDeviceReply(
       word: routingWord(reply.topic, push.words),
       value: pushValue(reply.payload),
       payload: reply.payload,
+      reply,
     }
   }
   if (reply.code > 201) return { kind: 'failure', text: payloadText(reply.payload) }
@@ -291,9 +295,10 @@ export interface DevicePageHandlers {
   onAnswer(query: DeviceQuery, records: unknown[]): void
   /**
    * A push of the page's device, routed by its first word (none: the page changes nothing), with its
-   * payload's `value` and the payload itself (a countdown carries `memo` beside it).
+   * payload's `value`, the payload itself (a countdown carries `memo` beside it) and the whole reply
+   * (for pages that read its code or topic).
    */
-  onPush(word: string, value: unknown, payload: unknown): void
+  onPush(word: string, value: unknown, payload: unknown, reply: GatewayReply): void
 }
 
 export interface DevicePage {
@@ -402,7 +407,7 @@ export function createDevicePage(
         handlers.onAnswer(seen.query, seen.records)
         break
       case 'push':
-        if (seen.word !== undefined) handlers.onPush(seen.word, seen.value, seen.payload)
+        if (seen.word !== undefined) handlers.onPush(seen.word, seen.value, seen.payload, seen.reply)
         break
       case 'failure':
         if (profile.failure === 'hideMaskAndToast') deps.feedback.hideLoading()

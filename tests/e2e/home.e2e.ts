@@ -263,7 +263,7 @@ describe('home after login', () => {
     const connection = homeConnection()
     const before = homeRequests(connection).length
     // Back with the page's own control: the home reads the states once, and the tile is live again.
-    await page.getByRole('button', { name: '‹ 返回' }).click()
+    await page.getByRole('button', { name: '返回', exact: true }).click()
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
     await expect
       .poll(() => homeRequests(connection).slice(before))
