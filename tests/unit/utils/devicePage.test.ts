@@ -262,12 +262,17 @@ describe('the frame on the socket', () => {
       action: 'publish',
       payload: { value: 30 },
     })
-    expect(onPush).toHaveBeenCalledWith('温度', 30, { value: 30 })
+    expect(onPush).toHaveBeenCalledWith('温度', 30, { value: 30 }, expect.objectContaining({ code: 200 }))
     // Another page took the events; showing this one again takes them back.
     bus.on('resule', () => {})
     frame.show()
     frameOf({ topic: `/${gwid}${url}/开关`, action: 'publish', code: 201, payload: { value: '关' } })
-    expect(onPush).toHaveBeenLastCalledWith('开关', '关', { value: '关' })
+    expect(onPush).toHaveBeenLastCalledWith(
+      '开关',
+      '关',
+      { value: '关' },
+      expect.objectContaining({ code: 201 }),
+    )
     expect(sent).toHaveLength(4)
   })
 
