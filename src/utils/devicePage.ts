@@ -88,6 +88,8 @@ export interface DevicePageProfile {
     any201: boolean
     /** Codes 202 to 299 are pushes too, whatever their action; only 300 and up are refusals. */
     any2xx?: boolean
+    /** Every code-200 reply that is no answer is a push, whatever its action. */
+    any200?: boolean
     /** The words that route a push, tested against its topic in this order. */
     words: readonly string[]
   }
@@ -178,7 +180,7 @@ export function classifyDeviceReply(
     return { kind: 'answer', query, records: Array.isArray(reply.payload) ? reply.payload : [] }
   }
   const isPush =
-    (reply.code === 200 && push.actions200.includes(reply.action)) ||
+    (reply.code === 200 && (push.any200 === true || push.actions200.includes(reply.action))) ||
     (reply.code === 201 && (push.any201 || pushActions.has(reply.action))) ||
     (push.any2xx === true && reply.code > 201 && reply.code < 300)
   if (isPush) {
@@ -312,7 +314,8 @@ export interface DevicePage {
   query(name: DeviceQuery): void
   /** Publishes a value to a function; false (and nothing sent) for a path the gateway never named. */
   command(functionUrl: string, action: GatewayAction, value: unknown): boolean
-  openSettings(): void
+  /** With `extra`, the keys a page passes beyond the frame's (the wall panel's `switchSum`). */
+  openSettings(extra?: { switchSum?: string }): void
   /** The page closes: listeners removed, every timer cancelled, then `back` "getStatus". */
   unload(): void
 }
@@ -449,7 +452,7 @@ export function createDevicePage(
     }
   }
 
-  function openSettings(): void {
+  function openSettings(extra: { switchSum?: string } = {}): void {
     if (!settingsEntryShown(fields)) return
     const pageType = profile.settingsKeys?.includes('pageType') ? fields.pageType : undefined
     deps.navigator.open(
@@ -457,6 +460,7 @@ export function createDevicePage(
         device: JSON.stringify(fields.device),
         areaList: fields.areaList,
         ...(pageType === undefined ? {} : { pageType }),
+        ...extra,
       }),
     )
   }
