@@ -83,13 +83,7 @@ export const routeParams = {
   'pages/home/device/QuarnDevices/deviceTiming': { deviceParent: plain },
   'pages/home/device/QuarnDevices/timingSetting': { deviceParent: plain },
   'pages/home/device/QuarnDevices/alarmSensor': alarmPage,
-  // The wall panel also passes `switchSum`, which the settings page does not read.
-  'pages/home/device/deviceSetting': {
-    device: json,
-    areaList: json,
-    pageType: plainOptional,
-    switchSum: plainOptional,
-  },
+  'pages/home/device/deviceSetting': { device: json, areaList: json, pageType: plainOptional },
   'pages/home/device/addDevice': {},
   'pages/othersDevice/camera': {},
   'pages/home/device/addOtherDevice': {},

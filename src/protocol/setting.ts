@@ -30,6 +30,11 @@ export function settingUpdateTopic(gwid: string, word: string, settingUrl: strin
   return `${settingTypePrefix}${word}:${topicPath(gwid, settingUrl)}`
 }
 
+/** One named setting of a device: "APP;设置;" + name + ":/" + gateway id + device path + "/" + name. */
+export function namedSettingTopic(gwid: string, deviceUrl: string, name: string): string {
+  return settingUpdateTopic(gwid, name, `${deviceUrl}/${name}`)
+}
+
 /** The countdown setting the thermostat pages read: the device's url followed by "/倒计时". */
 export function countdownSettingTopic(gwid: string, deviceUrl: string): string {
   return settingUpdateTopic(gwid, '计时', `${deviceUrl}/倒计时`)

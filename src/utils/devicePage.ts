@@ -90,6 +90,8 @@ export interface DevicePageProfile {
     any2xx?: boolean
     /** Every code-200 reply that is no answer is a push, whatever its action. */
     any200?: boolean
+    /** Code 201 is never a push (the page waits for the gateway's own push). */
+    ignore201?: boolean
     /** The words that route a push, tested against its topic in this order. */
     words: readonly string[]
   }
@@ -181,7 +183,7 @@ export function classifyDeviceReply(
   }
   const isPush =
     (reply.code === 200 && (push.any200 === true || push.actions200.includes(reply.action))) ||
-    (reply.code === 201 && (push.any201 || pushActions.has(reply.action))) ||
+    (reply.code === 201 && push.ignore201 !== true && (push.any201 || pushActions.has(reply.action))) ||
     (push.any2xx === true && reply.code > 201 && reply.code < 300)
   if (isPush) {
     if (!topicNamesDevice(reply.topic, context.gwid, context.deviceUrl, context.wgType))
@@ -301,6 +303,8 @@ export interface DevicePageHandlers {
    * (for pages that read its code or topic).
    */
   onPush(word: string, value: unknown, payload: unknown, reply: GatewayReply): void
+  /** A reply the frame sorts into none of its classes (answers to a page's own further queries). */
+  onOther?(reply: GatewayReply): void
 }
 
 export interface DevicePage {
@@ -417,6 +421,7 @@ export function createDevicePage(
         if (seen.text !== '') deps.feedback.showToast({ title: seen.text, icon: 'none' })
         break
       case 'ignored':
+        handlers.onOther?.(reply)
         break
     }
   }
@@ -455,14 +460,16 @@ export function createDevicePage(
   function openSettings(extra: { switchSum?: string } = {}): void {
     if (!settingsEntryShown(fields)) return
     const pageType = profile.settingsKeys?.includes('pageType') ? fields.pageType : undefined
-    deps.navigator.open(
-      routeUrl('pages/home/device/deviceSetting', {
-        device: JSON.stringify(fields.device),
-        areaList: fields.areaList,
-        ...(pageType === undefined ? {} : { pageType }),
-        ...extra,
-      }),
-    )
+    const url = routeUrl('pages/home/device/deviceSetting', {
+      device: JSON.stringify(fields.device),
+      areaList: fields.areaList,
+      ...(pageType === undefined ? {} : { pageType }),
+    })
+    // Keys the settings page does not read go on the end as they are (the wall panel's key count).
+    const extraQuery = Object.entries(extra)
+      .filter((entry): entry is [string, string] => entry[1] !== undefined)
+      .map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    deps.navigator.open(url + extraQuery.join(''))
   }
 
   function unload(): void {

@@ -1,0 +1,8 @@
+// A motor screen's own "设置": read from the stored login when the screen is mounted.
+
+import { storage } from '@/platform/storage'
+import { readLoginFields, settingsEntryShown } from '@/utils/devicePage'
+
+export function storedSettingsEntry(): boolean {
+  return settingsEntryShown(readLoginFields(storage.get('loginMsg')))
+}
