@@ -23,7 +23,12 @@ export interface TilePlace {
 }
 
 /** Chooses the floor and the room on the home, taps the tile and waits for its page. */
-export async function openTile(page: Page, place: TilePlace, route: string): Promise<Locator> {
+export async function openTile(
+  page: Page,
+  place: TilePlace,
+  route: string,
+  ready = '[data-test="device-name"]',
+): Promise<Locator> {
   if (place.floor) {
     const button = page.locator('[data-test="floor-button"]')
     if (!((await button.textContent()) ?? '').includes(place.floor)) {
@@ -39,7 +44,7 @@ export async function openTile(page: Page, place: TilePlace, route: string): Pro
   await tile.click()
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', route])
   const screen = page.locator(`[data-route="${route}"]`)
-  await expect.poll(() => screen.locator('[data-test="device-name"]').isVisible()).toBe(true)
+  await expect.poll(() => screen.locator(ready).first().isVisible()).toBe(true)
   return screen
 }
 
