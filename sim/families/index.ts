@@ -4,7 +4,7 @@
 import { accountFamily } from './accounts'
 import { appGetFamily } from './appGet'
 import { cameraFamily } from './cameras'
-import { countdownFamily, deviceViewFamily } from './climate'
+import { countdownFamily, deviceViewFamily, zhSubDeviceFamily } from './climate'
 import { customerFamily } from './customer'
 import { deviceSettingsFamily } from './deviceSettings'
 import { deviceDiscoveryFamily } from './discovery'
@@ -31,6 +31,7 @@ export const builtInFamilies: readonly TopicFamily[] = [
   customerFamily,
   cameraFamily,
   deviceViewFamily,
+  zhSubDeviceFamily,
   countdownFamily,
   sceneFamily,
   appGetFamily,
