@@ -12,6 +12,7 @@ import { firmwareFamily } from './firmware'
 import { pushIdFamily } from './pushId'
 import { roomFamily } from './rooms'
 import { sceneFamily } from './scenes'
+import { automationFamily } from './automations'
 import type { TopicFamily } from './family'
 import { functionCommandFamily } from './functionCommand'
 import { subscriptionFamily } from './subscription'
@@ -34,6 +35,7 @@ export const builtInFamilies: readonly TopicFamily[] = [
   zhSubDeviceFamily,
   countdownFamily,
   sceneFamily,
+  automationFamily,
   appGetFamily,
   userSettingsFamily,
 ]
