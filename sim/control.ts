@@ -81,6 +81,7 @@ import type { SimUpdateServer, UpdateRequest, UpdateSettings } from './updateSer
 import { isProvisioningScenario, ProvisioningDesk } from './provisioning'
 import type { SimIntercom } from './intercom'
 import type { CameraCloudSettings, SimCameraServer } from './cameraServer'
+import { setAutomations } from './families/automations'
 
 export interface FrameFilter {
   connection?: number
@@ -347,6 +348,34 @@ export class SimControl {
       })
     }
     return this.hub.publish(gwid, progressPush(gwid, deviceUrl, info))
+  }
+
+  /** Replaces a gateway's automations until the next reset. */
+  setAutomations(
+    gwid: string,
+    rules: ReadonlyArray<{ display_name: string; value: unknown; info: unknown }>,
+  ): void {
+    const gateway = this.hub.model.gateway(gwid)
+    if (!gateway) throw new ControlError(`no gateway ${gwid}`)
+    setAutomations(gateway, rules)
+  }
+
+  /** Gives a device the layout the device view answers with, until the next reset. */
+  setDeviceView(gwid: string, url: string, rows: readonly string[][]): void {
+    const gateway = this.hub.model.gateway(gwid)
+    if (!gateway) throw new ControlError(`no gateway ${gwid}`)
+    const views = (gateway.home.views ??= [])
+    const info = JSON.stringify(rows)
+    const view = views.find((entry) => entry.url === url)
+    if (view) view.info = info
+    else
+      views.push({
+        url,
+        display_name: url.split('/').at(-1) ?? '',
+        res_type: '视图;设备列表V2',
+        parent: '/',
+        info,
+      })
   }
 
   resource(gwid: string, url: string): ResourceRecord | undefined {

@@ -2,8 +2,10 @@
 //
 //   get "视图;设备列表V2:/<gwid><device path>%"   the matching devices, each with its layout (the rows
 //                                                  of the "views" collection) as JSON text in `info`;
+//                                                  "视图;设备列表" (the older view) answers the same;
 //                                                  a payload {query: {"res_type like ?": pattern}} keeps
 //                                                  the devices whose res_type the pattern matches
+//   get "视图;中宏子设备:/<gwid><ZH gateway>/%"     the ZH gateway's sub-devices
 //   get "APP;设置;计时:/<gwid><device>/倒计时"     the countdown setting, whose `memo` holds the minutes left
 
 import type { ResourceRecord } from '../model/types'
@@ -12,6 +14,11 @@ import { reachGateway, type TopicFamily } from './family'
 import { answerRecords } from './records'
 
 export const deviceViewType = '视图;设备列表V2'
+const olderViewType = '视图;设备列表'
+const zhSubDeviceType = '视图;中宏子设备'
+/** Collections whose records a view answers, and those that hold the layouts. */
+const deviceCollections = ['devices', 'centralDevices', 'zhSubDevices']
+const viewCollections = ['views', 'centralViews']
 const countdownType = 'APP;设置;计时'
 
 function viewOf(views: readonly ResourceRecord[], url: string): string {
@@ -34,20 +41,24 @@ export const deviceViewFamily: TopicFamily = {
   matches(topic, action) {
     if (action.toLowerCase() !== 'get') return false
     const parsed = parseTopic(topic)
-    return parsed.form === 'query' && parsed.topicType === deviceViewType
+    return (
+      parsed.form === 'query' && (parsed.topicType === deviceViewType || parsed.topicType === olderViewType)
+    )
   },
   handle(context) {
     const topic = context.topic
     if (topic.form !== 'query') return
     const gateway = reachGateway(context, topic.path.gwid)
     if (!gateway) return
-    const views = gateway.home.views ?? []
+    const views = viewCollections.flatMap((name) => gateway.home[name] ?? [])
     const kind = kindPattern(context.request.payload)
-    const devices = (gateway.home.devices ?? []).filter(
-      (device) =>
-        matchesWildcard(topic.path.url, device.url) &&
-        (kind === undefined || matchesWildcard(kind, device.res_type)),
-    )
+    const devices = deviceCollections
+      .flatMap((name) => gateway.home[name] ?? [])
+      .filter(
+        (device) =>
+          matchesWildcard(topic.path.url, device.url) &&
+          (kind === undefined || matchesWildcard(kind, device.res_type)),
+      )
     context.reply(
       200,
       devices.map((device) => ({ ...device, info: viewOf(views, device.url) })),
@@ -64,4 +75,24 @@ export const countdownFamily: TopicFamily = {
   },
   // The setting's own type path goes on after "计时" ("APP;设置;计时;倒计时").
   handle: (context) => answerRecords(context, `${countdownType}%`),
+}
+
+/** The ZH gateway's sub-devices: the records of "zhSubDevices" under the gateway's path. */
+export const zhSubDeviceFamily: TopicFamily = {
+  name: 'zh-sub-devices',
+  matches(topic, action) {
+    if (action.toLowerCase() !== 'get') return false
+    const parsed = parseTopic(topic)
+    return parsed.form === 'query' && parsed.topicType === zhSubDeviceType
+  },
+  handle(context) {
+    const topic = context.topic
+    if (topic.form !== 'query') return
+    const gateway = reachGateway(context, topic.path.gwid)
+    if (!gateway) return
+    context.reply(
+      200,
+      (gateway.home.zhSubDevices ?? []).filter((device) => matchesWildcard(topic.path.url, device.url)),
+    )
+  },
 }

@@ -4,7 +4,7 @@
 import { accountFamily } from './accounts'
 import { appGetFamily } from './appGet'
 import { cameraFamily } from './cameras'
-import { countdownFamily, deviceViewFamily } from './climate'
+import { countdownFamily, deviceViewFamily, zhSubDeviceFamily } from './climate'
 import { customerFamily } from './customer'
 import { deviceSettingsFamily } from './deviceSettings'
 import { deviceDiscoveryFamily } from './discovery'
@@ -12,6 +12,7 @@ import { firmwareFamily } from './firmware'
 import { pushIdFamily } from './pushId'
 import { roomFamily } from './rooms'
 import { sceneFamily } from './scenes'
+import { automationFamily } from './automations'
 import type { TopicFamily } from './family'
 import { functionCommandFamily } from './functionCommand'
 import { groupFamily, knobBindingFamily } from './lighting'
@@ -34,8 +35,10 @@ export const builtInFamilies: readonly TopicFamily[] = [
   customerFamily,
   cameraFamily,
   deviceViewFamily,
+  zhSubDeviceFamily,
   countdownFamily,
   sceneFamily,
+  automationFamily,
   appGetFamily,
   userSettingsFamily,
 ]

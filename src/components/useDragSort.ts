@@ -22,6 +22,9 @@ export interface DragSortOptions {
   direction?: 'vertical' | 'horizontal'
   /** Which children are rows; every child when not given. */
   draggable?: string
+  /** A drag began and ended (the page stops its own scrolling meanwhile). */
+  onDragStart?(): void
+  onDragEnd?(): void
 }
 
 export const defaultHoldMs = 500
@@ -74,8 +77,10 @@ export function useDragSort(
       dragClass: dragClasses.drag,
       onStart(event) {
         nextSibling = event.item.nextSibling
+        options.onDragStart?.()
       },
       onEnd(event) {
+        options.onDragEnd?.()
         const oldIndex = event.oldDraggableIndex ?? event.oldIndex
         const newIndex = event.newDraggableIndex ?? event.newIndex
         const anchor = nextSibling

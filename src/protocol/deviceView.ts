@@ -10,6 +10,15 @@ export function deviceViewTopic(gwid: string, deviceUrl: string): string {
   return `视图;设备列表V2:${topicPath(gwid, deviceUrl)}%`
 }
 
+/** The view of exactly one device path, no "%" after it; "视图;设备列表" is the older view. */
+export function exactDeviceViewTopic(
+  gwid: string,
+  devicePath: string,
+  form: '视图;设备列表V2' | '视图;设备列表' = '视图;设备列表V2',
+): string {
+  return `${form}:${topicPath(gwid, devicePath)}`
+}
+
 function isRow(value: unknown): value is string[] {
   return Array.isArray(value) && value.length > 0 && value.every((entry) => typeof entry === 'string')
 }

@@ -45,7 +45,8 @@ export const reconnectingText = '连接断开,正在重新连接,请稍后'
 export type ReconnectVariant =
   | { kind: 'A' }
   | { kind: 'B'; delayMs: 3000 | 5000; markClosed?: boolean; dropFrames?: boolean }
-  | { kind: 'C' }
+  /** Waits 3 to 10 steps of `stepMs` (1000 unless told). */
+  | { kind: 'C'; stepMs?: number }
   /** With `noneAfterReopen`, a socket that opened again uses up every attempt left. */
   | { kind: 'D'; noneAfterReopen?: boolean }
 
@@ -353,7 +354,7 @@ export function createPageChannel<Name extends string>(
         store.is_open_socket = false
         options.onLost?.()
         const seconds = Math.floor(8 * (deps.random ?? Math.random)()) + 3
-        later(reopen, seconds * 1000)
+        later(reopen, seconds * (variant.stepMs ?? 1000))
         break
       }
       case 'D':

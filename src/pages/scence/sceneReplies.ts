@@ -5,6 +5,7 @@
 import type { GatewayReply } from '@/protocol/envelope'
 import { areaListTopic } from '@/protocol/area'
 import { customerTopic } from '@/protocol/customer'
+import { automationTopics } from '@/protocol/automation'
 import { customSceneTopicWord, customSceneType, fixedSceneTopicWord, sceneTopics } from '@/protocol/scene'
 
 export type SceneTabAnswer =
@@ -16,6 +17,7 @@ export type SceneTabAnswer =
   | 'deleted'
   | 'updated'
   | 'customer'
+  | 'automations'
 
 export interface SceneReplyContext {
   gwid: string
@@ -34,6 +36,7 @@ export function sceneReplyKind(reply: GatewayReply, context: SceneReplyContext):
   const topic = reply.topic
   const push = pushActions.has(reply.action)
   const nonEmpty = Array.isArray(reply.payload) && reply.payload.length > 0
+  if (get && topic === automationTopics.list(gwid)) return 'automations'
   if (get && topic === sceneTopics.areas(gwid)) return 'sceneAreas'
   if (get && topic === areaListTopic(gwid)) return 'generalAreas'
   if (get && topic.includes(customSceneTopicWord)) return nonEmpty ? 'customScenes' : undefined

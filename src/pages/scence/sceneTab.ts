@@ -29,12 +29,14 @@ import {
 } from './sceneLists'
 import { sceneReplyKind } from './sceneReplies'
 import { createSceneActions, initialAddButton, orvellVendor } from './sceneActions'
+import { createSceneAutomations } from './sceneAutomations'
 
 export const loadMaskMs = 5000
 export const loadingText = 'loading...'
 
 export interface SceneTabDeps {
-  store: ChannelStore
+  /** `commitIsAdd` of the automation editor's module, set before the editor opens. */
+  store: ChannelStore & { commitIsAdd?(isAdd: boolean): void }
   bus: EventBus
   storage: AppStorage
   timers: ChannelTimers
@@ -157,6 +159,14 @@ export function createSceneTab(deps: SceneTabDeps) {
     connectedForEditing: () => !wifi() || state.onLine,
   })
 
+  const automations = createSceneAutomations({
+    gwid,
+    send,
+    feedback,
+    open: deps.open,
+    commitIsAdd: (isAdd) => deps.store.commitIsAdd?.(isAdd),
+  })
+
   // ---- requests ----
 
   function getAreaData(): void {
@@ -208,6 +218,8 @@ export function createSceneTab(deps: SceneTabDeps) {
       editedUrl: state.editorSceneData?.url,
     })
     switch (kind) {
+      case 'automations':
+        return automations.parseAutoSceneData(reply.payload)
       case 'sceneAreas':
         return onSceneAreas(reply.payload)
       case 'generalAreas':
@@ -278,6 +290,7 @@ export function createSceneTab(deps: SceneTabDeps) {
   }
 
   function onSuccess(): void {
+    if (state.isSeg === 1) return automations.showSegment()
     if (state.isSeg !== 0) return
     emptyLists()
     getAreaData()
@@ -301,6 +314,7 @@ export function createSceneTab(deps: SceneTabDeps) {
   function chooseSegment(segment: 0 | 1): void {
     if (!setPermissions.value && segment === 1) return
     state.isSeg = segment
+    if (segment === 1) automations.showSegment()
   }
 
   // ---- lifecycle ----
@@ -316,9 +330,11 @@ export function createSceneTab(deps: SceneTabDeps) {
       channel.startMsg()
       getAreaData()
     } else if (argument === 'addAutoSceneSuccess') {
-      // The automation list itself belongs to the automation segment.
+      feedback.showLoading({ title: loadingText, mask: true })
       state.isSeg = 1
+      automations.empty()
       channel.startMsg()
+      automations.getAutoSceneData()
     }
   }
 
@@ -360,6 +376,7 @@ export function createSceneTab(deps: SceneTabDeps) {
     chooseFloor,
     changeRoom,
     chooseSegment,
+    automations,
     ...actions,
   }
 }

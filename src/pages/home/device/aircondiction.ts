@@ -6,7 +6,6 @@ import { reactive } from 'vue'
 import { readDeviceView } from '@/protocol/deviceView'
 import { readDeviceFunctions } from '@/protocol/function'
 import { offValue, onValue } from '@/protocol/device'
-import { routeUrl } from '@/config/routeParams'
 import {
   createDevicePage,
   pathTitle,
@@ -14,7 +13,7 @@ import {
   type DevicePageProfile,
   type DevicePageQuery,
 } from '@/utils/devicePage'
-import { installerCodeLength, installerCodeMatches } from '@/utils/installerCode'
+import { installerEntryShown, installerSettingsUrl, passInstallerCode } from './Orvell/installerEntry'
 import {
   airConditionPushWords,
   applyPush,
@@ -48,7 +47,7 @@ export const airConditionProfile: DevicePageProfile = {
   noBackTypes: ['zh-air'],
 }
 
-export const wrongCodeText = '密码输入错误!'
+export { wrongCodeText } from './Orvell/installerEntry'
 
 export interface AirConditionDeps extends DevicePageDeps {
   /** The installer code's digest, read when the code is checked (a runtime setting). */
@@ -100,10 +99,7 @@ export function createAirConditionPage(deps: AirConditionDeps) {
     state.title = pathTitle(device.url, haveFloor === 'true')
     state.name = device.display_name
     state.central = device.url.includes('集中控制器')
-    state.installerShown =
-      wgType === 'knx' &&
-      device.res_type.includes('集中控制器') &&
-      (userType === 'master' || userType === 'korvane')
+    state.installerShown = installerEntryShown(wgType, device.res_type, userType)
     state.settingsShown = !state.installerShown && frame.settingsShown
   }
 
@@ -216,17 +212,8 @@ export function createAirConditionPage(deps: AirConditionDeps) {
   /** The dialog closes; a wrong code is toasted, the right one opens the installer settings. */
   async function passInputConfirm(typed: string): Promise<void> {
     state.codeDialog = false
-    const matches =
-      typed.length >= installerCodeLength && (await installerCodeMatches(typed, deps.installerCodeDigest()))
-    if (!matches) {
-      deps.feedback.showToast({ title: wrongCodeText, icon: 'none' })
-      return
-    }
-    deps.navigator.open(
-      routeUrl('pages/home/device/Orvell/OrvellAirConditionSet', {
-        device: encodeURIComponent(JSON.stringify(frame.fields.device)),
-        pageData: encodeURIComponent(JSON.stringify(state.settingPageData)),
-      }),
+    await passInstallerCode(typed, deps.installerCodeDigest(), deps.feedback, () =>
+      deps.navigator.open(installerSettingsUrl(frame.fields.device, state.settingPageData)),
     )
   }
 
