@@ -9,6 +9,7 @@ import { customerFamily } from './customer'
 import { deviceSettingsFamily } from './deviceSettings'
 import { deviceDiscoveryFamily } from './discovery'
 import { firmwareFamily } from './firmware'
+import { infraredFamily } from './infrared'
 import { pushIdFamily } from './pushId'
 import { roomFamily } from './rooms'
 import { sceneFamily } from './scenes'
@@ -31,6 +32,7 @@ export const builtInFamilies: readonly TopicFamily[] = [
   roomFamily,
   deviceDiscoveryFamily,
   firmwareFamily,
+  infraredFamily,
   deviceSettingsFamily,
   customerFamily,
   cameraFamily,

@@ -85,6 +85,9 @@ export interface AppSettings {
   previewCameraAddress: string
   previewCameraUser: string
   previewCameraPassword: string
+  /** The infrared SDK's app id (16 lowercase hex digits) and key (32) that the Android plug-in asks for. */
+  infraredSdkAppId: string
+  infraredSdkAppKey: string
 }
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
@@ -142,6 +145,8 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   previewCameraAddress: '',
   previewCameraUser: '',
   previewCameraPassword: '',
+  infraredSdkAppId: '',
+  infraredSdkAppKey: '',
 })
 
 const current: AppSettings = { ...defaultSettings }

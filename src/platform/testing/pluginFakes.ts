@@ -7,6 +7,9 @@ import { FakePermissions, permissions } from '@/platform/plugins/permissions'
 import { FakeSmartConfig, smartConfigPlugin } from '@/platform/plugins/smartConfig'
 import { FakeWifiInfo, wifiInfoPlugin } from '@/platform/plugins/wifiInfo'
 import { appGlobals, system } from '@/platform/system'
+import { infraredAndroidPlugin } from '@/platform/plugins/infraredAndroid'
+import { infraredIosPlugin } from '@/platform/plugins/infraredIos'
+import { FakeInfraredWorld } from './infraredWorld'
 
 export interface PluginFakes {
   smartConfig: FakeSmartConfig
@@ -14,6 +17,8 @@ export interface PluginFakes {
   ble: FakeBle
   location: FakeLocation
   permissions: FakePermissions
+  /** The infrared hubs, code library and both infrared plug-in fakes. */
+  infrared: FakeInfraredWorld
   /** What the system information reports as the platform from now on. */
   setPlatform(platform: string): void
 }
@@ -25,12 +30,15 @@ export function installPluginFakes(platform = 'android'): PluginFakes {
     ble: new FakeBle(),
     location: new FakeLocation(),
     permissions: new FakePermissions(),
+    infrared: new FakeInfraredWorld(),
   }
   smartConfigPlugin.current = fakes.smartConfig
   wifiInfoPlugin.current = fakes.wifiInfo
   bleCentral.current = fakes.ble
   locationService.current = fakes.location
   permissions.current = fakes.permissions
+  infraredIosPlugin.current = fakes.infrared.ios
+  infraredAndroidPlugin.current = fakes.infrared.android
   const real = system.current
   let reported = platform
   system.current = {

@@ -1,0 +1,26 @@
+// How the infrared pages open one another: pushed while the page stack is short, else the app
+// relaunches at the target; a failed opening shows its message.
+
+import type { OpenOptions } from '@/platform/pageStack'
+import type { ToastOptions } from '@/platform/feedback'
+
+export interface PageOpener {
+  open(options: OpenOptions): void
+  relaunch(options: OpenOptions): void
+  currentPages(): readonly unknown[]
+}
+
+export const maxPushedPages = 9
+
+export function topage(
+  navigator: PageOpener,
+  url: string,
+  feedback: { showToast(options: ToastOptions): void },
+): void {
+  const options: OpenOptions = {
+    url,
+    fail: (failure) => feedback.showToast({ title: failure.errMsg, icon: 'error' }),
+  }
+  if (navigator.currentPages().length < maxPushedPages) navigator.open(options)
+  else navigator.relaunch(options)
+}
