@@ -1,8 +1,9 @@
 // Lamp and curtain groups, and the knob bindings of dimming panels:
 //
 //   put    "APP;%:/<gwid>/<room>"             {display_name, info: [member paths], res_type
-//                                             "APP;设备;群组;<kind>"}: a group device in the room, with
-//                                             the functions of its first member; answered 200
+//                                             "APP;设备;群组;<kind>"}: a group device in the room (found
+//                                             by its name under a floor), with the functions of its
+//                                             first member; answered 200
 //   update "APP;设备;群组;%:/<gwid><group>"    {info: [member paths]}: the group's new members; 200
 //   get    "APP;群组;设备列表:/<gwid><group>/%" the members, one record each with its path in `info`
 //                                             (through the generic get: the "groupMembers" records)
@@ -103,11 +104,13 @@ export const groupFamily: TopicFamily = {
     if (!reachGateway(context, topic.path.gwid) || !mayWrite(context)) return
     const { gwid, url } = topic.path
     if (context.request.action.toLowerCase() === 'put') {
-      const room = context.model
+      // The app names the room alone; in a home with floors the gateway finds it by its name.
+      const rooms = context.model
         .resources(gwid)
-        .find((record) => record.url === url && record.res_type.startsWith('APP;区域;'))
-      if (!room || url.split('/').length !== 2) return context.reply(500, '区域不存在')
-      return createGroup(context, gwid, url)
+        .filter((record) => record.res_type.startsWith('APP;区域;') && !record.res_type.includes('楼层'))
+      const named = rooms.filter((record) => record.url === url || `/${record.display_name}` === url)
+      if (named.length !== 1 || url.split('/').length !== 2) return context.reply(500, '区域不存在')
+      return createGroup(context, gwid, named[0]!.url)
     }
     const group = context.model.gateway(gwid)!.home.devices?.find((device) => device.url === url)
     if (!group || !group.res_type.startsWith(groupTypePrefix)) return context.reply(500, '群组不存在')

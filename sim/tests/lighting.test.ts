@@ -66,6 +66,33 @@ describe('the lighting home on the simulated gateway', () => {
     ).toMatchObject({ code: 403 })
   })
 
+  it('finds the room of a group by its name in a home with floors', async () => {
+    const client = await loggedIn(sim().urls.relay, {
+      user: '13800138000',
+      password: '123456',
+      gwid: 'GW0001',
+    })
+    const info = ['/一楼/客厅/吸顶灯', '/一楼/客厅/筒灯']
+    expect(
+      await client.request('APP;%:/GW0001/客厅', 'put', {
+        display_name: '灯组',
+        info,
+        res_type: 'APP;设备;群组;灯光',
+      }),
+    ).toMatchObject({ code: 200 })
+    const devices = await client.request('APP;设备%:/GW0001/%', 'get')
+    expect(devices.payload).toContainEqual(
+      expect.objectContaining({ url: '/一楼/客厅/灯组', parent: '/一楼/客厅' }),
+    )
+    expect(
+      await client.request('APP;%:/GW0001/阳台', 'put', {
+        display_name: '灯组',
+        info,
+        res_type: 'APP;设备;群组;灯光',
+      }),
+    ).toMatchObject({ code: 500 })
+  })
+
   it('reads a knob binding and saves a new one with "Ok"', async () => {
     const client = await loggedIn(sim().urls.relay, owner)
     const read = '视图;调光组设置:/GW0014/客厅/调光面板/旋钮1设置'
