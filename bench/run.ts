@@ -6,6 +6,7 @@ import { benchLoginBundle } from './bundle'
 import { benchHomeRender, type TargetedResult } from './homeRender'
 import { benchPadHome } from './padHome'
 import { benchMusicPaging } from './musicPaging'
+import { benchSceneChooser } from './sceneChooser'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -24,6 +25,7 @@ const benches: Array<Bench | BenchGroup> = [
   { runAll: benchHomeRender },
   { runAll: benchPadHome },
   { runAll: benchMusicPaging },
+  { runAll: benchSceneChooser },
 ]
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {
