@@ -6,6 +6,7 @@ import { benchLoginBundle } from './bundle'
 import { benchHomeRender, type TargetedResult } from './homeRender'
 import { benchPadHome } from './padHome'
 import { benchMusicPaging } from './musicPaging'
+import { benchSceneChooser } from './sceneChooser'
 import { benchGroupChoose } from './groupChoose'
 
 interface Bench {
@@ -25,6 +26,7 @@ const benches: Array<Bench | BenchGroup> = [
   { runAll: benchHomeRender },
   { runAll: benchPadHome },
   { runAll: benchMusicPaging },
+  { runAll: benchSceneChooser },
   { runAll: benchGroupChoose },
 ]
 

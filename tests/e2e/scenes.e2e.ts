@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
-import { advanceUntil, tapLogin, useAppTests } from './app'
+import { advanceUntil, stored, tapLogin, useAppTests } from './app'
 import { drag, framesOf, settledBox, shoot } from './gestures'
 
 const { sim, openApp } = useAppTests()
@@ -223,6 +223,33 @@ describe('rights and generations', () => {
     await page.clock.runFor(1600)
     await page.locator('[data-test="add-scene"]').click()
     await seeToast(page, '您没有此权限!')
+  })
+
+  it('refuses a master editing and creating scenes on a Wi-Fi gateway in offline mode', async () => {
+    const page = await openApp({ paused: true, storage: roomOrder })
+    await page.clock.runFor(3500)
+    // The discovery the login page runs at mount decides first.
+    await page.clock.runFor(1500)
+    await page.getByRole('radio', { name: '离线模式' }).click()
+    await tapLogin(page)
+    await advanceUntil(page, async () => (await topRoute(page)) === 'pages/index/index', 10000)
+    expect(await stored(page, 'loginMsg')).toMatchObject({
+      onLine: false,
+      gwType: 'wifi',
+      userType: 'master',
+    })
+    await page.clock.runFor(1500)
+    await page.locator('[data-tab="scence"]').click()
+    await advanceUntil(page, async () => (await sceneNames(page)).length > 0, 5000)
+    await page.clock.runFor(5000)
+    expect(await page.locator('[data-test="scene-segment"]').count()).toBe(0)
+    await longPress(page, '会客')
+    await seeToast(page, '离线模式下无法编辑场景!')
+    expect(await page.locator('[data-test="scene-popup"]').count()).toBe(0)
+    await page.clock.runFor(1600)
+    await page.locator('[data-test="add-scene"]').click()
+    await seeToast(page, '离线模式下无法创建场景!')
+    expect(await topRoute(page)).toBe('pages/index/index')
   })
 
   it('lists an older gateway’s custom scenes under "全部场景" only and its fixed scenes per room', async () => {

@@ -2,7 +2,7 @@
 // by room, selection, the name of a new scene, and the hand-over to the editor (a new scene) or back to
 // it (device editing). scence_devicesOption.vue draws the state kept here.
 
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { GatewayReply } from '@/protocol/envelope'
@@ -180,9 +180,18 @@ export function createSceneChooser(deps: SceneChooserDeps) {
 
   function paserDeviceData(): void {
     const floor = currentFloor.value
+    // One pass over the plain records: a filter per room through the reactive list costs a thousand
+    // proxy reads a room. The pages hold the same records, so a selection shows on both.
+    const byParent = new Map<string, ChooserDevice[]>()
+    for (const device of toRaw(state.deviceList)) {
+      const record = toRaw(device)
+      const page = byParent.get(record.parent)
+      if (page) page.push(record)
+      else byParent.set(record.parent, [record])
+    }
     state.currentDeviceList = state.floorRoomArray.map((entry) => {
       const parent = state.haveFloor ? `/${floor}/${entry.room}` : `/${entry.room}`
-      return state.deviceList.filter((device) => device.parent === parent)
+      return byParent.get(parent) ?? []
     })
     // The count keeps the editor's number until the user changes the selection.
     if (state.isEditor) state.selectTotalArr = state.deviceList.filter((device) => device.select)
@@ -218,7 +227,7 @@ export function createSceneChooser(deps: SceneChooserDeps) {
   // ---- selection ----
 
   function syncSelection(): void {
-    state.selectTotalArr = state.deviceList.filter((device) => device.select)
+    state.selectTotalArr = toRaw(state.deviceList).filter((device) => toRaw(device).select)
     state.selectNums = state.selectTotalArr.length
   }
 
@@ -235,13 +244,23 @@ export function createSceneChooser(deps: SceneChooserDeps) {
   /** Select all reaches every device listed: other floors and devices on no page too. */
   function chooseAllDevice(): void {
     state.isChooseAll = !state.isChooseAll
-    for (const device of state.deviceList) device.select = state.isChooseAll && !isScenePanel(device)
+    const on = state.isChooseAll
+    // Only the tiles in view depend on the marks: theirs are set through the reactive records, the
+    // others on the plain ones, which a page reads afresh when it is drawn.
+    const shown = state.currentDeviceList[state.currentRIndex] ?? []
+    const inView = new Set(toRaw(shown).map((device) => toRaw(device)))
+    for (const device of shown) device.select = on && !isScenePanel(toRaw(device))
+    for (const device of toRaw(state.deviceList)) {
+      const record = toRaw(device)
+      if (!inView.has(record)) record.select = on && !isScenePanel(record)
+    }
     syncSelection()
   }
 
   /** The scene entries of the selected devices, in list order. */
   function parseSelectedDevicesData(): SceneDeviceEntry[] {
-    return state.selectTotalArr.map((device) => sceneDeviceEntry(device, state.haveFloor))
+    const haveFloor = state.haveFloor
+    return toRaw(state.selectTotalArr).map((device) => sceneDeviceEntry(toRaw(device), haveFloor))
   }
 
   // ---- next ----

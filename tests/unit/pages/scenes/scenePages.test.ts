@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
@@ -405,6 +406,21 @@ describe('the scene device chooser', () => {
     ])
     chooser.unload()
     expect(backScene).toHaveBeenCalledWith('addSceneSuccess')
+  })
+
+  it('redraws the tiles in view on select all and marks every other device too', () => {
+    const { chooser } = openChooser({ floor: '一楼', room: '客厅' })
+    const shownMark = computed(
+      () => chooser.state.currentDeviceList[chooser.state.currentRIndex]?.[0]?.select,
+    )
+    expect(shownMark.value).toBe(false)
+    chooser.chooseAllDevice()
+    expect(shownMark.value).toBe(true)
+    expect(chooser.state.deviceList.map((device) => device.select)).toEqual([true, true])
+    expect(chooser.parseSelectedDevicesData().map((entry) => entry.display_name)).toEqual(['灯', '总开'])
+    chooser.chooseAllDevice()
+    expect(shownMark.value).toBe(false)
+    expect(chooser.state.selectNums).toBe(0)
   })
 
   it('hands the editor’s kept entries back in device editing', () => {
