@@ -4,7 +4,7 @@
 //   GET    /connections                 open connections [{id, server, user, gwid, authenticated, subscriptions}]
 //   POST   /reset                       back to the fixture: data, scenarios, rules, frame log (connections stay)
 //   POST   /scenario   {phone, scenario}     login/account behaviour of one account; scenario null = fixture's
-//                       scenarios: normal, authError, notFound, permissionDenied, silent, listsRefused
+//                       scenarios: normal, authError, notFound, permissionDenied, silent, listsRefused, unreachable
 //   POST   /inject     {frame, connection?, server?, gwid?}   send a frame (object or text) as it is
 //                       to every matching connection → {sent}
 //   POST   /notify     {title, payload, content?, cid?, tray?}   a push notification to the app through the
