@@ -264,6 +264,23 @@ export class SimControl {
     else throw new ControlError(`unknown scenario ${String(scenario)}`)
   }
 
+  /** Someone else changed the account's role in a place (another phone, say); gone at the next reset. */
+  setPlaceRule(phone: string, placeId: string, rule: string): void {
+    const place = this.hub.model.account(phone)?.places.find((entry) => entry.place_id === placeId)
+    if (!place) throw new ControlError(`no place ${placeId} of ${phone}`, 404)
+    place.rule = rule
+  }
+
+  /** Room rights of a member, as "位置;权限列表" keeps them. */
+  rights(gwid: string, hashId: string): string[] | undefined {
+    return this.hub.model.rights.get(`${gwid}/${hashId}`)
+  }
+
+  /** Template copies done, oldest first. */
+  templateCopies(): Array<{ from: string; to: string; by: string }> {
+    return [...this.hub.model.copies]
+  }
+
   /** A push notification to the app (the installation `cid`, or every one) → pages reached. */
   notify(notification: PushNotification): number {
     if (!this.notifier) throw new ControlError('no app host carries notifications in this run', 404)
