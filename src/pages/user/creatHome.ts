@@ -136,6 +136,7 @@ export function createHomesPage(deps: HomesDeps) {
   let pending: PendingSwitch | undefined
   let switchTimer: unknown
   let guardTimer: unknown
+  let relaunchTimer: unknown
   const otherTimers = new Set<unknown>()
 
   function later(handler: () => void, ms: number): unknown {
@@ -197,7 +198,8 @@ export function createHomesPage(deps: HomesDeps) {
     channel?.dispose()
     channel = undefined
     // A switch under way keeps its timers: its failure still leads to the login page.
-    for (const handle of otherTimers) if (handle !== switchTimer && handle !== guardTimer) cancel(handle)
+    const kept = new Set([switchTimer, guardTimer, relaunchTimer])
+    for (const handle of otherTimers) if (!kept.has(handle)) cancel(handle)
     bus.emit('account')
   }
 
@@ -504,7 +506,7 @@ export function createHomesPage(deps: HomesDeps) {
     bus.off('resule')
     bus.off('error')
     store.WEBSOCKET_CLOSE()
-    later(() => deps.relaunch(loginAfterFailedSwitch), homeTimings.relaunch)
+    relaunchTimer = later(() => deps.relaunch(loginAfterFailedSwitch), homeTimings.relaunch)
   }
 
   return {
