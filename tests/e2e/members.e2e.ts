@@ -55,6 +55,18 @@ async function memberAction(page: Page, account: string, action: '权限设置' 
   await page.clock.runFor(400)
   await page.waitForTimeout(350)
   await sheet.getByRole('button', { name: action, exact: true }).click()
+  // The hand-over's modal brings an overlay of its own.
+  if (action === '权限设置') await sheetGone(page)
+}
+
+/** The sheet's overlay fades out on the page clock and in real time; it takes taps until it is gone. */
+async function sheetGone(page: Page): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    if ((await page.locator('.van-overlay:visible').count()) === 0) return
+    await page.clock.runFor(100)
+    await page.waitForTimeout(50)
+  }
+  throw new Error('the action sheet stayed')
 }
 
 describe('members', () => {
@@ -128,18 +140,17 @@ describe('members', () => {
     await expect.poll(() => page.locator('[data-menu]').allTextContents()).not.toContain('账户管理')
   })
 
-  it('a role taken away meanwhile: the simulator refuses and its text shows', async () => {
-    const page = await app.openApp()
-    await logInAs(page, master)
-    await page.locator('[data-tab="user"]').click()
-    // Once the tab has read the places, which still name the master.
-    const answered = () => sim().frames({ direction: 'out', topic: '用户:已绑定位置' }).length
-    await expect.poll(answered).toBe(2)
-    await page.waitForTimeout(200)
+  it('a right taken away meanwhile: the simulator refuses and its text shows', async () => {
+    const page = await openMembers()
+    await expect.poll(() => members(page)).toHaveLength(2)
+    // Another phone made this account a plain member; the page still offers everything.
     sim().setPlaceRule(master, 'GW0004', 'user')
-    await page.locator('[data-menu="账户管理"]').click()
+    await page.getByTestId('add-member').click()
+    const popup = page.getByTestId('add-popup')
+    await popup.getByPlaceholder('请输入子账户账号').fill('13800000001')
+    await popup.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toastText(page)).toBe('角色/权限验证失败：仅家庭管理员可操作')
-    expect(await members(page)).toEqual([])
+    expect(await members(page)).toEqual(['13800138013', '13800138014'])
   })
 })
 
