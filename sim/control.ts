@@ -4,7 +4,7 @@
 //   GET    /connections                 open connections [{id, server, user, gwid, authenticated, subscriptions}]
 //   POST   /reset                       back to the fixture: data, scenarios, rules, frame log (connections stay)
 //   POST   /scenario   {phone, scenario}     login/account behaviour of one account; scenario null = fixture's
-//                       scenarios: normal, authError, notFound, permissionDenied, silent, listsRefused
+//                       scenarios: normal, authError, notFound, permissionDenied, silent, listsRefused, unreachable
 //   POST   /inject     {frame, connection?, server?, gwid?}   send a frame (object or text) as it is
 //                       to every matching connection → {sent}
 //   POST   /notify     {title, payload, content?, cid?, tray?}   a push notification to the app through the
@@ -262,6 +262,23 @@ export class SimControl {
     if (scenario === null) this.hub.scenarios.delete(phone)
     else if (isScenario(scenario)) this.hub.scenarios.set(phone, scenario)
     else throw new ControlError(`unknown scenario ${String(scenario)}`)
+  }
+
+  /** Someone else changed the account's role in a place (another phone, say); gone at the next reset. */
+  setPlaceRule(phone: string, placeId: string, rule: string): void {
+    const place = this.hub.model.account(phone)?.places.find((entry) => entry.place_id === placeId)
+    if (!place) throw new ControlError(`no place ${placeId} of ${phone}`, 404)
+    place.rule = rule
+  }
+
+  /** Room rights of a member, as "位置;权限列表" keeps them. */
+  rights(gwid: string, hashId: string): string[] | undefined {
+    return this.hub.model.rights.get(`${gwid}/${hashId}`)
+  }
+
+  /** Template copies done, oldest first. */
+  templateCopies(): Array<{ from: string; to: string; by: string }> {
+    return [...this.hub.model.copies]
   }
 
   /** A push notification to the app (the installation `cid`, or every one) → pages reached. */

@@ -190,6 +190,9 @@ export class SimHub {
       case 'silent':
         connection.loginState = 'silent'
         break
+      case 'cut':
+        connection.socket.terminate()
+        return
     }
     if (frame && !this.silencesEverything()) this.send(connection, frame)
   }

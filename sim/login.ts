@@ -18,6 +18,7 @@ export type LoginOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'denied'; account: AccountRecord }
   | { kind: 'silent' }
+  | { kind: 'cut' }
 
 export const notFoundText = 'user not found'
 export const wrongPasswordText = 'password error'
@@ -58,6 +59,7 @@ export function checkLogin(model: SimModel, side: LoginSide, query: LoginQuery):
   if (!account) return { kind: 'refused', text: notFoundText }
   const scenario = side.scenarioOf(account)
   if (scenario === 'silent') return { kind: 'silent' }
+  if (scenario === 'unreachable') return { kind: 'cut' }
   if (scenario === 'notFound') return { kind: 'refused', text: notFoundText }
   if (scenario === 'authError') return { kind: 'refused', text: wrongPasswordText }
   const passwordDigest = account.passwordDigest ?? loginPasswordHash(account.phone, account.password)

@@ -10,6 +10,7 @@ import { deviceSettingsFamily } from './deviceSettings'
 import { deviceDiscoveryFamily } from './discovery'
 import { firmwareFamily } from './firmware'
 import { infraredFamily } from './infrared'
+import { placesFamily } from './places'
 import { pushIdFamily } from './pushId'
 import { roomFamily } from './rooms'
 import { sceneFamily } from './scenes'
@@ -24,6 +25,7 @@ export type { FamilyContext, TopicFamily } from './family'
 
 export const builtInFamilies: readonly TopicFamily[] = [
   subscriptionFamily,
+  placesFamily,
   accountFamily,
   pushIdFamily,
   functionCommandFamily,

@@ -61,6 +61,15 @@ function checkAccount(value: unknown, where: string): AccountRecord {
   }
 }
 
+function checkRights(value: unknown, where: string): Record<string, string[]> {
+  const record = object(value, where)
+  for (const [member, urls] of Object.entries(record)) {
+    if (!list(urls, `${where}.${member}`).every((url) => typeof url === 'string'))
+      fail(`${where}.${member}`, 'expected a list of paths')
+  }
+  return record as Record<string, string[]>
+}
+
 function checkGateway(value: unknown, where: string): GatewayRecord {
   const record = object(value, where)
   text(record, 'id', where)
@@ -79,6 +88,7 @@ function checkGateway(value: unknown, where: string): GatewayRecord {
     name: typeof record.name === 'string' ? record.name : '',
     home: home as Record<string, ResourceRecord[]>,
     ...(record.sceneAreaReply === 'refused' ? { sceneAreaReply: 'refused' as const } : {}),
+    ...(record.rights === undefined ? {} : { rights: checkRights(record.rights, `${where}.rights`) }),
   }
 }
 

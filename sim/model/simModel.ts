@@ -4,13 +4,49 @@ import type { AccountRecord, Fixture, GatewayRecord, ResourceRecord } from './ty
 
 export class SimModel {
   private data: Fixture
+  /** Room rights of members, by gateway id and member hash id: area paths. */
+  readonly rights = new Map<string, string[]>()
+  /** Template copies done, oldest first. */
+  readonly copies: Array<{ from: string; to: string; by: string }> = []
+  private placeNumber = 0
 
   constructor(private readonly fixture: Fixture) {
     this.data = structuredClone(fixture)
+    this.seedRights()
   }
 
   reset(): void {
     this.data = structuredClone(this.fixture)
+    this.rights.clear()
+    this.seedRights()
+    this.copies.splice(0)
+    this.placeNumber = 0
+  }
+
+  private seedRights(): void {
+    for (const gateway of this.fixture.gateways)
+      for (const [member, urls] of Object.entries(gateway.rights ?? {}))
+        this.rights.set(`${gateway.id}/${member}`, [...urls])
+  }
+
+  /** An id for a place the app creates: never one of a gateway or another place. */
+  newPlaceId(): string {
+    const taken = (id: string) =>
+      this.gateway(id) !== undefined ||
+      this.data.accounts.some((account) => account.places.some((place) => place.place_id === id))
+    let id: string
+    do id = `HOME${String(++this.placeNumber).padStart(4, '0')}`
+    while (taken(id))
+    return id
+  }
+
+  /** The account's id in member and rights topics. */
+  hashIdOf(account: AccountRecord): string {
+    return account.hash_id ?? `u${account.phone}`
+  }
+
+  accountByHashId(hashId: string): AccountRecord | undefined {
+    return this.data.accounts.find((account) => !account.deleted && this.hashIdOf(account) === hashId)
   }
 
   get accounts(): readonly AccountRecord[] {

@@ -31,6 +31,8 @@ export const scenarios = [
   'silent',
   /** Refuses the place and bound-gateway lists with a text instead of a list. */
   'listsRefused',
+  /** Cuts every new connection of the account at once, as a relay out of reach would. */
+  'unreachable',
 ] as const
 
 export type Scenario = (typeof scenarios)[number]
@@ -61,6 +63,10 @@ export interface AccountRecord {
   deleted?: boolean
   places: PlaceRecord[]
   boundGateways: BoundGatewayRecord[]
+  /** The account's id in member and rights topics; "u" + phone when absent. */
+  hash_id?: string
+  /** Shown in the engineering account list; only engineering accounts with one are listed. */
+  nick_name?: string
 }
 
 /**
@@ -87,6 +93,8 @@ export interface GatewayRecord {
   type: string
   name: string
   home: HomeData
+  /** Room rights of members at start, by member hash id: area paths. */
+  rights?: Record<string, string[]>
   /** An older gateway that refuses the scene-area read, on a topic without its id. */
   sceneAreaReply?: 'refused'
 }

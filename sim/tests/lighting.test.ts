@@ -4,8 +4,8 @@ import { useSim } from './simulator'
 
 const sim = useSim(() => ({ config: { relayPort: 0, gatewayPort: 0 }, controlHttp: false }))
 
-const owner = { user: '13800138014', password: '123456', gwid: 'GW0014' }
-const member = { user: '13800138015', password: '123456', gwid: 'GW0014' }
+const owner = { user: '13800138140', password: '123456', gwid: 'GW0014' }
+const member = { user: '13800138141', password: '123456', gwid: 'GW0014' }
 
 describe('the lighting home on the simulated gateway', () => {
   it('answers the kind query from its pattern only', async () => {

@@ -26,7 +26,7 @@ const modalButton = (page: Page, name: string) => page.locator('.app-modal').get
 describe('lamp groups', () => {
   it('creates a group of the lamp and two chosen lamps in the chosen room, and the home shows it', async () => {
     const page = await openApp()
-    await logIn(page, '13800138014')
+    await logIn(page, '13800138140')
     const settings = await openSettingsOf(page, '主灯')
     await settings.getByRole('button', { name: '创建群组' }).click()
     const create = page.locator('[data-route="pages/home/device/devicesGroup/devicesGroup"]')
@@ -83,7 +83,7 @@ describe('lamp groups', () => {
 
   it("changes a group's members from its settings page, starting from the members it has", async () => {
     const page = await openApp()
-    await logIn(page, '13800138014')
+    await logIn(page, '13800138140')
     // First a group of two lamps, as the user creates one.
     const settings0 = await openSettingsOf(page, '主灯')
     await settings0.getByRole('button', { name: '创建群组' }).click()

@@ -18,7 +18,7 @@ const openPanel = (page: Page) =>
 describe('the dimming knob panel', () => {
   it('shows knobs 1 to 4 in knob order, binds lamps to one and comes back to the same knob', async () => {
     const page = await openApp()
-    await logIn(page, '13800138014')
+    await logIn(page, '13800138140')
     const screen = await openPanel(page)
     const knobs = screen.locator('[data-test="knob-button"]')
     await expect.poll(() => knobs.allTextContents()).toEqual(['1按钮', '2按钮', '3按钮', '4按钮'])
@@ -54,7 +54,7 @@ describe('the dimming knob panel', () => {
 
   it('tells a user without the right that "添加智能灯" is not theirs', async () => {
     const page = await openApp()
-    await logIn(page, '13800138015')
+    await logIn(page, '13800138141')
     const screen = await openPanel(page)
     await expect.poll(() => screen.locator('[data-test="knob-button"]').count()).toBe(4)
     await screen.locator('[data-test="add-lamp"]').click()

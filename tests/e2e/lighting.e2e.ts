@@ -8,7 +8,7 @@ import { logIn, useAppTests } from './app'
 import { logMark, openTile, section, sentFrames, shot, tapSlider, toast } from './climatePages'
 
 const { sim, openApp } = useAppTests()
-export const lightingUser = '13800138014'
+export const lightingUser = '13800138140'
 const gwid = 'GW0014'
 const lampRoute = 'pages/home/device/lamp'
 const curtainRoute = 'pages/home/device/curtain'

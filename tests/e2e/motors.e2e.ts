@@ -20,7 +20,7 @@ function commands(mark: number, device: string) {
 describe('the motor and breaker page', () => {
   it('refuses position commands of a shutter without limits, and drives one with limits', async () => {
     const page = await openApp()
-    await logIn(page, '13800138014')
+    await logIn(page, '13800138140')
     let screen = await openTile(page, { room: '阳台', name: '遮阳帘' }, route)
     await expect
       .poll(() => screen.locator('[data-test="shutter-position"]').textContent())
@@ -64,7 +64,7 @@ describe('the motor and breaker page', () => {
 
   it('animates a pusher at 40 % with 30 s travel over 12 s, and switches an air switch', async () => {
     const page = await openApp()
-    await logIn(page, '13800138014')
+    await logIn(page, '13800138140')
     let screen = await openTile(page, { room: '卧室', name: '推窗器' }, route)
     const leaf = screen.locator('[data-test="pusher-leaf"]')
     await expect.poll(() => leaf.getAttribute('data-angle')).toBe('36')

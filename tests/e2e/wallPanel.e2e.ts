@@ -12,7 +12,7 @@ const panel = '/GW0014/客厅/四键面板'
 describe('the wall panel page', () => {
   it('shows its keys, switches one, and renames one only to a name the panel does not have', async () => {
     const page = await openApp()
-    await logIn(page, '13800138014')
+    await logIn(page, '13800138140')
     const screen = await openTile(page, { room: '客厅', name: '四键面板' }, route)
     const names = screen.locator('[data-test="key-name"]')
     await expect
@@ -74,7 +74,7 @@ describe('the wall panel page', () => {
 
   it('tells a user without the right that the account may not rename', async () => {
     const page = await openApp()
-    await logIn(page, '13800138015')
+    await logIn(page, '13800138141')
     const screen = await openTile(page, { room: '客厅', name: '四键面板' }, route)
     await expect.poll(() => screen.locator('[data-test="panel-key"]').count()).toBe(5)
     expect(await screen.locator('[data-test="device-settings"]').count()).toBe(0)

@@ -18,6 +18,7 @@ import { accountTopics, gatewayBoundTopic, userTabTopics, type BoundGatewayRecor
 import { placeRole, type PlaceRecord } from '@/protocol/user'
 import { pageUrl } from '@/platform/query'
 import { reconnectingText } from '@/utils/pageChannel'
+import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/utils/switchGuard'
 import {
   applyMenuRules,
   createServerList,
@@ -72,6 +73,8 @@ export interface UserTabDeps {
   }
   open(url: string): void
   relaunch(url: string): void
+  /** A home switch of a page above the tab; the app's shared one unless told. */
+  switchGuard?: SwitchGuard
 }
 
 export const userTabTimings = {
@@ -475,6 +478,12 @@ export function createUserTab(deps: UserTabDeps) {
 
   function reConnect(): void {
     if (disposed) return
+    const homeSwitch = (deps.switchGuard ?? sharedSwitchGuard).current()
+    if (homeSwitch) {
+      // The homes page's switch: its own connection was lost, and the previous place stays closed.
+      homeSwitch.lost()
+      return
+    }
     if (pending) {
       // The switch waits for its own connection; the previous gateway is never reopened meanwhile.
       if (pending.phase === 'connecting') switchFailed(switchTexts.failed)
