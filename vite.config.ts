@@ -3,7 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { join, relative, extname } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -59,6 +62,40 @@ function shippedAssets(): Plugin {
   }
 }
 
+const compressedTypes = new Set(['.js', '.css', '.html', '.svg', '.json'])
+/** Smaller files gain too little to be worth a second request path. */
+const compressFromBytes = 1024
+
+// Writes .br and .gz beside every built text file, for the app server to send as they are.
+function precompressed(): Plugin {
+  const brotli = promisify(brotliCompress)
+  const gzipped = promisify(gzip)
+  let outDir = 'dist'
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir)
+    },
+    async writeBundle(_options, bundle) {
+      const jobs = Object.values(bundle).flatMap((output) => {
+        if (!compressedTypes.has(extname(output.fileName))) return []
+        const source = output.type === 'chunk' ? output.code : output.source
+        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+        if (bytes.length < compressFromBytes) return []
+        const file = join(outDir, output.fileName)
+        return [
+          brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }).then((data) =>
+            writeFile(`${file}.br`, data),
+          ),
+          gzipped(bytes, { level: 9 }).then((data) => writeFile(`${file}.gz`, data)),
+        ]
+      })
+      await Promise.all(jobs)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'public',
@@ -68,6 +105,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
     shippedAssets(),
+    precompressed(),
   ],
   build: {
     target: 'es2022',

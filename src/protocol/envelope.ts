@@ -110,6 +110,21 @@ export function parseGatewayFrame(text: unknown): GatewayReply | undefined {
   return reply as unknown as GatewayReply
 }
 
+const parsedFrames = new WeakMap<object, GatewayReply | null>()
+
+/**
+ * The reply a socket message carries (`{ data }`, as the store emits it), parsed once however many
+ * listeners read the same message: they share the one parsed value and must not change it.
+ */
+export function frameReply(message: unknown): GatewayReply | undefined {
+  if (typeof message !== 'object' || message === null) return undefined
+  const known = parsedFrames.get(message)
+  if (known !== undefined) return known ?? undefined
+  const reply = parseGatewayFrame((message as { data?: unknown }).data)
+  parsedFrames.set(message, reply ?? null)
+  return reply
+}
+
 const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
 
 export function isGatewayPush(reply: GatewayReply): reply is GatewayPush {
