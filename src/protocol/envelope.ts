@@ -110,7 +110,10 @@ export function parseGatewayFrame(text: unknown): GatewayReply | undefined {
   return reply as unknown as GatewayReply
 }
 
-const parsedFrames = new WeakMap<object, GatewayReply | null>()
+// The store hands one message to all its listeners in turn before the next arrives, so the last
+// message's parse is all that needs keeping.
+let lastMessage: object | undefined
+let lastReply: GatewayReply | undefined
 
 /**
  * The reply a socket message carries (`{ data }`, as the store emits it), parsed once however many
@@ -118,10 +121,10 @@ const parsedFrames = new WeakMap<object, GatewayReply | null>()
  */
 export function frameReply(message: unknown): GatewayReply | undefined {
   if (typeof message !== 'object' || message === null) return undefined
-  const known = parsedFrames.get(message)
-  if (known !== undefined) return known ?? undefined
+  if (message === lastMessage) return lastReply
   const reply = parseGatewayFrame((message as { data?: unknown }).data)
-  parsedFrames.set(message, reply ?? null)
+  lastMessage = message
+  lastReply = reply
   return reply
 }
 

@@ -2,7 +2,7 @@
 // builds floors, room tabs and room lists, keeps the tiles live from answers and pushes, switches
 // devices, opens their pages and reloads when they close. newHome.vue draws the state kept here.
 
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
@@ -517,12 +517,14 @@ export function createHomeTab(deps: HomeTabDeps) {
     const path = devicePathOfPush(reply)
     if (path === undefined || !pushTargets) return
     // The gateway reports the state: a tap waiting on it is settled.
-    switchTaps.delete(`${path}/开关`)
+    if (switchTaps.size > 0) switchTaps.delete(`${path}/开关`)
     const targets = pushTargets.get(path)
     if (!targets) return
     const value = (reply.payload as { value?: unknown } | undefined)?.value
     if (value !== onValue && value !== offValue) return
-    for (const device of targets) device.switch = value === onValue
+    const on = value === onValue
+    // A gateway reports one change more than once (with code 201 and 200): the repeats change nothing.
+    for (const device of targets) if (toRaw(device).switch !== on) device.switch = on
   }
 
   function indexPushTargets(lists: readonly HomeDevice[][]): void {
