@@ -7,6 +7,7 @@ import { benchHomeRender, type TargetedResult } from './homeRender'
 import { benchPadHome } from './padHome'
 import { benchMusicPaging } from './musicPaging'
 import { benchSceneChooser } from './sceneChooser'
+import { benchHomeLoad } from './homeLoad'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -23,6 +24,7 @@ const benches: Record<string, Bench | BenchGroup> = {
   frameDispatch: { run: benchFrameDispatch, target: 1.2 },
   loginBundle: { run: benchLoginBundle, target: 1 },
   homeRender: { runAll: benchHomeRender },
+  homeLoad: { runAll: benchHomeLoad },
   padHome: { runAll: benchPadHome },
   musicPaging: { runAll: benchMusicPaging },
   sceneChooser: { runAll: benchSceneChooser },
