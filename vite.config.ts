@@ -62,6 +62,37 @@ function shippedAssets(): Plugin {
   }
 }
 
+const iconFontPath = '/static/fonts/vant-icon.woff2'
+const iconFontSource =
+  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+// The control library's icon font comes inlined in its style sheet, which every page loads: it goes
+// to a file of its own, which the browser fetches only once an icon is drawn. Its fallback on a
+// foreign host is dropped.
+function iconFontFile(): Plugin {
+  let font: Buffer | undefined
+  return {
+    name: 'icon-font-file',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return undefined
+      const found = iconFontSource.exec(code)
+      if (!found) return undefined
+      font = Buffer.from(found[1]!, 'base64')
+      return { code: code.replace(found[0], `src:url("${iconFontPath}") format("woff2")`), map: null }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').split('?')[0] !== iconFontPath || !font) return next()
+        res.setHeader('Content-Type', 'font/woff2')
+        res.end(font)
+      })
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: iconFontPath.slice(1), source: font })
+    },
+  }
+}
+
 const compressedTypes = new Set(['.js', '.css', '.html', '.svg', '.json'])
 /** Smaller files gain too little to be worth a second request path. */
 const compressFromBytes = 1024
@@ -105,6 +136,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
     shippedAssets(),
+    iconFontFile(),
     precompressed(),
   ],
   build: {

@@ -22,7 +22,7 @@ interface BenchGroup {
 
 const benches: Record<string, Bench | BenchGroup> = {
   frameDispatch: { run: benchFrameDispatch, target: 1.2 },
-  loginBundle: { run: benchLoginBundle, target: 1 },
+  loginBundle: { runAll: benchLoginBundle },
   homeRender: { runAll: benchHomeRender },
   homeLoad: { runAll: benchHomeLoad },
   padHome: { runAll: benchPadHome },
