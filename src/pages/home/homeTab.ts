@@ -453,7 +453,8 @@ export function createHomeTab(deps: HomeTabDeps) {
   function onSwitchStates(payload: unknown): void {
     for (const record of readFunctionRecords(payload)) {
       const on = record.value === onValue
-      for (const device of devicesByUrl.get(record.parent) ?? []) if (device.switch !== on) live(device).switch = on
+      for (const device of devicesByUrl.get(record.parent) ?? [])
+        if (device.switch !== on) live(device).switch = on
     }
   }
 
