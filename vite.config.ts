@@ -3,7 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
-import { join, relative, extname } from 'node:path'
+import { writeFile } from 'node:fs/promises'
+import { join, relative, extname, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -59,6 +62,71 @@ function shippedAssets(): Plugin {
   }
 }
 
+const iconFontPath = '/static/fonts/vant-icon.woff2'
+const iconFontSource =
+  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+// The control library's icon font comes inlined in its style sheet, which every page loads: it goes
+// to a file of its own, which the browser fetches only once an icon is drawn. Its fallback on a
+// foreign host is dropped.
+function iconFontFile(): Plugin {
+  let font: Buffer | undefined
+  return {
+    name: 'icon-font-file',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return undefined
+      const found = iconFontSource.exec(code)
+      if (!found) return undefined
+      font = Buffer.from(found[1]!, 'base64')
+      return { code: code.replace(found[0], `src:url("${iconFontPath}") format("woff2")`), map: null }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').split('?')[0] !== iconFontPath || !font) return next()
+        res.setHeader('Content-Type', 'font/woff2')
+        res.end(font)
+      })
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: iconFontPath.slice(1), source: font })
+    },
+  }
+}
+
+const compressedTypes = new Set(['.js', '.css', '.html', '.svg', '.json'])
+/** Smaller files gain too little to be worth a second request path. */
+const compressFromBytes = 1024
+
+// Writes .br and .gz beside every built text file, for the app server to send as they are.
+function precompressed(): Plugin {
+  const brotli = promisify(brotliCompress)
+  const gzipped = promisify(gzip)
+  let outDir = 'dist'
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(_options, bundle) {
+      const jobs = Object.values(bundle).flatMap((output) => {
+        if (!compressedTypes.has(extname(output.fileName))) return []
+        const source = output.type === 'chunk' ? output.code : output.source
+        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+        if (bytes.length < compressFromBytes) return []
+        const file = join(outDir, output.fileName)
+        return [
+          brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }).then((data) =>
+            writeFile(`${file}.br`, data),
+          ),
+          gzipped(bytes, { level: 9 }).then((data) => writeFile(`${file}.gz`, data)),
+        ]
+      })
+      await Promise.all(jobs)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'public',
@@ -68,6 +136,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
     shippedAssets(),
+    iconFontFile(),
+    precompressed(),
   ],
   build: {
     target: 'es2022',

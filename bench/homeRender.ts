@@ -3,8 +3,8 @@
 //     same markup (the bench page in bench/homeRenderPage), and turning a tenth of 500 tiles' switches.
 //     The home loads a room 16 tiles at a time; the list here holds all N, as a room scrolled to its
 //     end does, so that the cost per tile shows;
-//   - the real app against the simulator with 500 devices in one room: the time from a push frame's
-//     arrival to the tile's new class, and a soak of 10 000 pushes and 20 dropped connections that must
+//   - the real app against the simulator with 500 devices in one room: under a 4× CPU throttle, the
+//     time from a push frame's arrival to the first frame drawn with the tile turned over; and a soak of 10 000 pushes and 20 dropped connections that must
 //     leave the bus with the listeners it had and the heap within 10 % of where it was.
 // Both the app and the bench page are built into a temporary folder first, so that the run measures
 // the sources as they are and never races another build of dist/.
@@ -45,6 +45,7 @@ const updatePairs = 9
 const latencyDevices = 500
 const latencySamples = 40
 const frameMs = 16.7
+const cpuThrottle = 4
 const soakPushes = 10_000
 const soakReconnects = 20
 const heapGrowthTarget = 0.1
@@ -152,7 +153,7 @@ async function renderBenches(harness: Harness, pageUrl: string): Promise<Targete
       })
       results.push({
         name: `homeMount${count}`,
-        target: 1.5,
+        target: 1.2,
         ratio: measured.ratio,
         detail:
           `${count} tiles into the home's room list, median of ${rounds} pairs: ` +
@@ -321,11 +322,14 @@ async function turnOverByPush(harness: Harness, page: Page, device: BenchDevice)
   harness.stack.sim.control.push(benchGateway, switchUrl(device), on ? '开' : '关')
 }
 
-async function pushLatency(harness: Harness, switchable: readonly BenchDevice[]): Promise<TargetedResult> {
+async function pushLatency(harness: Harness, switchable: readonly BenchDevice[]): Promise<TargetedResult[]> {
   const page = await openApp(harness, false)
   try {
     const targets = await shownSwitchable(page, switchable)
     if (targets.length === 0) throw new Error('homeRender: no switchable tile in view')
+    // A mid-range phone.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle })
     const toDom: number[] = []
     const toFrame: number[] = []
     const warmup = 5
@@ -346,15 +350,20 @@ async function pushLatency(harness: Harness, switchable: readonly BenchDevice[])
       toDom.push(watch.changed! - watch.arrived)
       toFrame.push(watch.drawn! - watch.arrived)
     }
-    return {
-      name: 'homePushToTile',
-      target: 1,
-      ratio: median(toDom) / frameMs,
-      detail:
-        `${latencyDevices} devices, ${latencySamples} pushes, frame arrival to the tile's class: ` +
-        `median ${ms(median(toDom))}, p95 ${ms(percentile(toDom, 0.95))}; ` +
-        `to the frame drawn ${ms(median(toFrame))} (one frame ${frameMs} ms)`,
-    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const detail =
+      `${latencyDevices} devices, ${cpuThrottle}× CPU, ${latencySamples} pushes, frame arrival to the ` +
+      `frame drawn: median ${ms(median(toFrame))}, p95 ${ms(percentile(toFrame, 0.95))} ` +
+      `(to the tile's class: median ${ms(median(toDom))}, p95 ${ms(percentile(toDom, 0.95))}; one frame ${frameMs} ms)`
+    return [
+      { name: 'homePushPainted', target: 1, ratio: median(toFrame) / frameMs, detail },
+      {
+        name: 'homePushPaintedP95',
+        target: 1.5,
+        ratio: percentile(toFrame, 0.95) / frameMs,
+        detail: `p95 of the same ${latencySamples} pushes`,
+      },
+    ]
   } finally {
     await page.context().close()
   }
@@ -524,7 +533,7 @@ export async function benchHomeRender(): Promise<TargetedResult[]> {
     const switchable = switchableDevices(fixture, devices)
 
     const results = await renderBenches(harness, pageServer.url)
-    results.push(await pushLatency(harness, switchable))
+    results.push(...(await pushLatency(harness, switchable)))
     results.push(...(await soak(harness, switchable)))
     return results
   } finally {

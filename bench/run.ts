@@ -1,5 +1,5 @@
 // Runs every benchmark and prints one line each: "name: ratio X.XX (target ≤ T)".
-// Usage: npx tsx bench/run.ts
+// Usage: npx tsx bench/run.ts [name …]   (names pick benches: frameDispatch, loginBundle, homeRender, …)
 
 import { benchFrameDispatch, type BenchResult } from './frameDispatch'
 import { benchLoginBundle } from './bundle'
@@ -7,6 +7,7 @@ import { benchHomeRender, type TargetedResult } from './homeRender'
 import { benchPadHome } from './padHome'
 import { benchMusicPaging } from './musicPaging'
 import { benchSceneChooser } from './sceneChooser'
+import { benchHomeLoad } from './homeLoad'
 import { benchGroupChoose } from './groupChoose'
 
 interface Bench {
@@ -20,15 +21,16 @@ interface BenchGroup {
   runAll: () => Promise<TargetedResult[]>
 }
 
-const benches: Array<Bench | BenchGroup> = [
-  { run: benchFrameDispatch, target: 1.2 },
-  { run: benchLoginBundle, target: 1 },
-  { runAll: benchHomeRender },
-  { runAll: benchPadHome },
-  { runAll: benchMusicPaging },
-  { runAll: benchSceneChooser },
-  { runAll: benchGroupChoose },
-]
+const benches: Record<string, Bench | BenchGroup> = {
+  frameDispatch: { run: benchFrameDispatch, target: 1.2 },
+  loginBundle: { runAll: benchLoginBundle },
+  homeRender: { runAll: benchHomeRender },
+  homeLoad: { runAll: benchHomeLoad },
+  padHome: { runAll: benchPadHome },
+  musicPaging: { runAll: benchMusicPaging },
+  sceneChooser: { runAll: benchSceneChooser },
+  groupChoose: { runAll: benchGroupChoose },
+}
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {
   if ('runAll' in bench) return bench.runAll()
@@ -37,7 +39,12 @@ async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {
 
 async function main(): Promise<void> {
   let missed = 0
-  for (const bench of benches) {
+  const picked = process.argv.slice(2)
+  const unknown = picked.filter((name) => !(name in benches))
+  if (unknown.length)
+    throw new Error(`no bench ${unknown.join(', ')}; there are ${Object.keys(benches).join(', ')}`)
+  for (const [name, bench] of Object.entries(benches)) {
+    if (picked.length && !picked.includes(name)) continue
     for (const result of await results(bench)) {
       const met = result.ratio <= result.target
       if (!met) missed++

@@ -56,7 +56,37 @@ function decodePath(urlPath: string): string | undefined {
   }
 }
 
-async function serveFile(appDir: string, urlPath: string, res: ServerResponse): Promise<void> {
+/** Precompressed siblings the build writes beside each text file, best first. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+/** Whether the request's Accept-Encoding takes `name` (not refused with q=0). */
+export function acceptsEncoding(header: string | string[] | undefined, name: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  for (const part of text.split(',')) {
+    const [token, ...params] = part.trim().split(';')
+    if (token?.trim().toLowerCase() !== name) continue
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  }
+  return false
+}
+
+/** Built files under assets/ carry their content hash in the name: they never change. */
+function cacheControl(appDir: string, target: string): string {
+  if (target.endsWith('index.html')) return 'no-cache'
+  if (target.startsWith(join(resolve(appDir), 'assets') + '/')) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=3600'
+}
+
+async function serveFile(
+  appDir: string,
+  urlPath: string,
+  acceptEncoding: string | string[] | undefined,
+  res: ServerResponse,
+): Promise<void> {
   const decoded = decodePath(urlPath)
   if (decoded === undefined) {
     res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad path')
@@ -71,11 +101,22 @@ async function serveFile(appDir: string, urlPath: string, res: ServerResponse): 
   try {
     const info = await stat(file)
     const target = info.isDirectory() ? join(file, 'index.html') : file
-    const body = await readFile(target)
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': mimeTypes[extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    })
+      'Cache-Control': cacheControl(appDir, target),
+      Vary: 'Accept-Encoding',
+    }
+    let body: Buffer | undefined
+    for (const encoding of encodings) {
+      if (!acceptsEncoding(acceptEncoding, encoding.name)) continue
+      body = await readFile(target + encoding.suffix).catch(() => undefined)
+      if (body) {
+        headers['Content-Encoding'] = encoding.name
+        break
+      }
+    }
+    body ??= await readFile(target)
+    res.writeHead(200, headers)
     res.end(body)
   } catch {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
@@ -108,10 +149,12 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
       return
     }
     const picture = picturePath(options.appDir, path, options.pictures)
-    serveFile(options.appDir, picture ? `/${picture}` : path, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500)
-      res.end()
-    })
+    serveFile(options.appDir, picture ? `/${picture}` : path, req.headers['accept-encoding'], res).catch(
+      () => {
+        if (!res.headersSent) res.writeHead(500)
+        res.end()
+      },
+    )
   })
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes })
   server.on('upgrade', (request, socket, head) => {

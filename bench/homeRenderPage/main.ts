@@ -14,6 +14,7 @@ import {
   phoneTileHasSwitch,
   type TileDevice,
 } from '@/components/home/homePictures'
+import { spriteRef } from '@/components/home/tileSprite'
 import { typeOfDevice } from '@/config/deviceTypes'
 import { afterFrame, busyUntilDrawn, type Timing } from '../frameTiming'
 
@@ -88,9 +89,11 @@ let scopes: Scopes | undefined
 interface PlainTile {
   device: HomeRecord
   tile: HTMLElement
-  picture: HTMLImageElement
+  picture: SVGElement
+  pictureUse: SVGUseElement
   switchButton: HTMLElement | undefined
-  switchPicture: HTMLImageElement | undefined
+  switchPicture: SVGElement | undefined
+  switchUse: SVGUseElement | undefined
 }
 
 let plainTiles: PlainTile[] = []
@@ -106,48 +109,69 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
-function picture(scope: string, className: string | undefined, src: string): HTMLImageElement {
-  const image = element('img', scope, className)
-  image.setAttribute('src', src)
-  image.setAttribute('alt', '')
-  image.setAttribute('draggable', 'false')
-  return image
+const svgNs = 'http://www.w3.org/2000/svg'
+
+/** A sprite picture: <svg data-picture><use href="#symbol"></svg>. */
+function picture(scope: string, className: string | undefined, src: string): [SVGElement, SVGUseElement] {
+  const svg = document.createElementNS(svgNs, 'svg')
+  svg.setAttribute(scope, '')
+  if (className) svg.setAttribute('class', className)
+  svg.setAttribute('data-picture', src)
+  svg.setAttribute('aria-hidden', 'true')
+  const use = document.createElementNS(svgNs, 'use')
+  use.setAttribute(scope, '')
+  use.setAttribute('href', spriteRef(src) ?? '')
+  svg.appendChild(use)
+  return [svg, use]
+}
+
+function setPicture(svg: SVGElement, use: SVGUseElement, src: string): void {
+  svg.setAttribute('data-picture', src)
+  use.setAttribute('href', spriteRef(src) ?? '')
 }
 
 const tileClass = (on: boolean) => (on ? 'device-tile device-tile--on' : 'device-tile')
-const tileColour = (on: boolean) => (on ? '#FEE0CA' : '#FFFFFF')
 
-function plainTile(device: HomeRecord, { swiper, tile: scope }: Scopes): HTMLElement {
-  const cell = element('div', swiper, 'home-swiper__cell')
+function plainTile(device: HomeRecord, index: number, { tile: scope }: Scopes): HTMLElement {
+  const cell = element('div', scope, 'home-swiper__cell')
   const tile = element('div', scope, tileClass(device.switch))
-  tile.setAttribute(swiper, '')
+  tile.setAttribute('data-index', String(index))
   tile.setAttribute('data-test', 'device-tile')
-  tile.style.backgroundColor = tileColour(device.switch)
-  tile.addEventListener('click', () => {})
   const top = element('div', scope, 'device-tile__top')
-  const image = picture(scope, 'device-tile__picture', phoneDevicePicture(device))
+  const [image, imageUse] = picture(scope, 'device-tile__picture', phoneDevicePicture(device))
   top.appendChild(image)
   let switchButton: HTMLElement | undefined
-  let switchPicture: HTMLImageElement | undefined
+  let switchPicture: SVGElement | undefined
+  let switchUse: SVGUseElement | undefined
   if (phoneTileHasSwitch(device.type)) {
-    switchButton = element('button', scope, 'device-tile__switch')
+    switchButton = element('button', scope, 'device-tile__switch hit-area')
     switchButton.setAttribute('type', 'button')
     switchButton.setAttribute('data-test', 'tile-switch')
+    switchButton.setAttribute('data-tap', 'switch')
     switchButton.setAttribute('aria-pressed', String(device.switch))
-    switchButton.addEventListener('click', (event) => event.stopPropagation())
-    switchPicture = picture(scope, undefined, phoneSwitchPicture(device.switch))
+    ;[switchPicture, switchUse] = picture(scope, undefined, phoneSwitchPicture(device.switch))
     switchButton.appendChild(switchPicture)
     top.appendChild(switchButton)
   }
+  const texts = element('div', scope, 'device-tile__texts')
   const name = element('div', scope, 'device-tile__name')
   name.setAttribute('data-test', 'tile-name')
   name.textContent = device.display_name
   const room = element('div', scope, 'device-tile__room')
   room.setAttribute('data-test', 'tile-room')
   room.textContent = device.room
-  tile.append(top, name, room)
+  texts.append(name, room)
+  tile.append(top, texts)
   cell.appendChild(tile)
-  plainTiles.push({ device, tile, picture: image, switchButton, switchPicture })
+  plainTiles.push({
+    device,
+    tile,
+    picture: image,
+    pictureUse: imageUse,
+    switchButton,
+    switchPicture,
+    switchUse,
+  })
   return cell
 }
 
@@ -158,7 +182,9 @@ function plainSlot(scope: string, slot: number, devices: readonly HomeRecord[], 
   list.setAttribute('data-slot', String(slot))
   list.setAttribute('data-test', 'swiper-slot')
   list.addEventListener('scroll', () => {}, { passive: true })
-  for (const device of devices) list.appendChild(plainTile(device, scopes!))
+  // One tap handler for the list's tiles, as the home's own list has.
+  list.addEventListener('click', () => {})
+  devices.forEach((device, index) => list.appendChild(plainTile(device, index, scopes!)))
   const spacer = element('div', scope, 'home-swiper__spacer')
   spacer.setAttribute('aria-hidden', 'true')
   list.appendChild(spacer)
@@ -199,7 +225,8 @@ function mountPlain(devices: HomeRecord[]): void {
 function fillPlain(devices: HomeRecord[]): void {
   const list = plainList!
   const tiles = document.createDocumentFragment()
-  for (const device of devices) tiles.appendChild(plainTile(device, scopes!))
+  const start = plainTiles.length
+  devices.forEach((device, index) => tiles.appendChild(plainTile(device, start + index, scopes!)))
   list.insertBefore(tiles, list.lastElementChild)
 }
 
@@ -227,10 +254,10 @@ function flip(side: Side, offset: number): void {
     device.switch = !device.switch
     const on = device.switch
     entry.tile.className = tileClass(on)
-    entry.tile.style.backgroundColor = tileColour(on)
-    entry.picture.setAttribute('src', phoneDevicePicture(device))
+    setPicture(entry.picture, entry.pictureUse, phoneDevicePicture(device))
     entry.switchButton?.setAttribute('aria-pressed', String(on))
-    entry.switchPicture?.setAttribute('src', phoneSwitchPicture(on))
+    if (entry.switchPicture && entry.switchUse)
+      setPicture(entry.switchPicture, entry.switchUse, phoneSwitchPicture(on))
   }
 }
 

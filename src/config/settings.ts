@@ -168,10 +168,26 @@ export function resetSettings(): void {
   Object.assign(current, defaultSettings)
 }
 
+declare global {
+  interface Window {
+    /** settings.json, asked for by index.html before the app's chunks load. */
+    __settingsRequest?: Promise<Response | undefined>
+  }
+}
+
+/** The page's own early request for settings.json, taken once (the first start uses it). */
+function takeEarlyRequest(): Promise<Response | undefined> | undefined {
+  if (typeof window === 'undefined') return undefined
+  const early = window.__settingsRequest
+  window.__settingsRequest = undefined
+  return early
+}
+
 /** Loads settings.json beside the app; a missing or broken file leaves the defaults. */
-export async function loadSettings(fetcher: typeof fetch = fetch, url = './settings.json'): Promise<void> {
+export async function loadSettings(fetcher?: typeof fetch, url = './settings.json'): Promise<void> {
   try {
-    const response = await fetcher(url, { cache: 'no-store' })
+    const early = fetcher ? undefined : takeEarlyRequest()
+    const response = (await early) ?? (await (fetcher ?? fetch)(url, { cache: 'no-store' }))
     if (response.ok) applySettings(await response.json())
   } catch {
     // no settings file: built-in values apply

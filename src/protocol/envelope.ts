@@ -110,6 +110,24 @@ export function parseGatewayFrame(text: unknown): GatewayReply | undefined {
   return reply as unknown as GatewayReply
 }
 
+// The store hands one message to all its listeners in turn before the next arrives, so the last
+// message's parse is all that needs keeping.
+let lastMessage: object | undefined
+let lastReply: GatewayReply | undefined
+
+/**
+ * The reply a socket message carries (`{ data }`, as the store emits it), parsed once however many
+ * listeners read the same message: they share the one parsed value and must not change it.
+ */
+export function frameReply(message: unknown): GatewayReply | undefined {
+  if (typeof message !== 'object' || message === null) return undefined
+  if (message === lastMessage) return lastReply
+  const reply = parseGatewayFrame((message as { data?: unknown }).data)
+  lastMessage = message
+  lastReply = reply
+  return reply
+}
+
 const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
 
 export function isGatewayPush(reply: GatewayReply): reply is GatewayPush {

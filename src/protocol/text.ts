@@ -7,9 +7,17 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
 /** Deeper levels of a payload are shown as "…": a toast has no use for them. */
 export const maxTextDepth = 32
 
+const anyLoneSurrogate = new RegExp(loneSurrogate.source)
+
+// Native where the engine has it: every frame's topic passes here, and nearly all are well-formed.
+const isWellFormed: (text: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
+    ? (text) => (text as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (text) => !anyLoneSurrogate.test(text)
+
 /** The text with every lone surrogate replaced by U+FFFD. */
 export function wellFormed(text: string): string {
-  return text.replace(loneSurrogate, '\uFFFD')
+  return isWellFormed(text) ? text : text.replace(loneSurrogate, '\uFFFD')
 }
 
 /**

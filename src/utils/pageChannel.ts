@@ -6,7 +6,7 @@
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { LoadingOptions, ToastOptions } from '@/platform/feedback'
-import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
+import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { subscriptionTopic } from '@/protocol/subscription'
 import { payloadText } from '@/protocol/text'
 
@@ -305,7 +305,7 @@ export function createPageChannel<Name extends string>(
     cancelWatchdog()
     cancelReopen()
     hadSend = 0
-    const reply = parseGatewayFrame(message?.data)
+    const reply = frameReply(message)
     guarded(() => options.onFrame?.(reply))
     if (!reply) return
     const seen = recogniseReply(reply, options.families, last.action)

@@ -18,6 +18,11 @@ export const phoneTheme = 'light'
 
 const pictureExtension = '.svg'
 
+/** A tile's key in its list: its device's url, or its place and name for a record without one. */
+export function tileKey(device: TileDevice, index: number): string {
+  return device.url ? `u:${device.url}` : `i:${index}:${device.display_name ?? ''}`
+}
+
 /** Sensors, panels, infrared remotes and gateways: nothing to switch from the home on either tile. */
 const neverSwitched: ReadonlySet<string> = new Set([
   'body',

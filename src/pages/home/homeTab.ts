@@ -2,7 +2,7 @@
 // builds floors, room tabs and room lists, keeps the tiles live from answers and pushes, switches
 // devices, opens their pages and reloads when they close. newHome.vue draws the state kept here.
 
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive, toRaw } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
@@ -231,6 +231,9 @@ export function createHomeTab(deps: HomeTabDeps) {
   const knx = () => state.wgType === 'knx'
   const wifi = () => state.wgType === 'wifi'
 
+  /** The record as the tiles see it: a change through it redraws them. */
+  const live = (device: HomeDevice): HomeDevice => reactive(device) as HomeDevice
+
   // Live lookups over the shown records: by url for answers, by topic path for pushes (floor shown).
   let devicesByUrl = new Map<string, HomeDevice[]>()
   let pushTargets: Map<string, HomeDevice[]> | undefined
@@ -388,19 +391,23 @@ export function createHomeTab(deps: HomeTabDeps) {
     return device
   }
 
-  /** A list of device records, or an empty one: anything else on the device topic (a late "OK") is no list. */
-  function isDeviceList(payload: unknown): boolean {
-    return Array.isArray(payload) && (payload.length === 0 || readDeviceRecords(payload).length > 0)
-  }
-
   function onDevices(payload: unknown): void {
-    if (!isDeviceList(payload)) return
+    // A list of device records, or an empty one: anything else on the device topic (a late "OK") is no list.
+    if (!Array.isArray(payload)) return
+    const records = readDeviceRecords(payload)
+    if (payload.length > 0 && records.length === 0) return
     feedback.hideLoading()
     cancelLoadTimer()
     const front: HomeDevice[] = []
     const rest: HomeDevice[] = []
-    for (const record of readDeviceRecords(payload)) {
-      const typing = typeOfDevice(record.res_type)
+    // A home holds many devices of few kinds.
+    const typings = new Map<string, ReturnType<typeof typeOfDevice>>()
+    for (const record of records) {
+      let typing = typings.get(record.res_type)
+      if (!typings.has(record.res_type)) {
+        typing = typeOfDevice(record.res_type)
+        typings.set(record.res_type, typing)
+      }
       if (!typing) continue
       const device = homeDeviceOf(record, typing.type, typing.front)
       if (typing.front) {
@@ -419,11 +426,16 @@ export function createHomeTab(deps: HomeTabDeps) {
     paserDeviceData()
   }
 
-  /** The typed devices, then the music hosts found so far (records of the home's own making). */
+  /**
+   * The typed devices, then the music hosts found so far (records of the home's own making). The
+   * lists are replaced whole and read by the home alone, so they stay plain data; a record changes
+   * through `live` only, so that the tiles showing it follow.
+   */
   function setDeviceList(): void {
-    state.allDevicesList = [...typedDevices, ...state.musicHosts]
+    const all = [...typedDevices, ...toRaw(state.musicHosts).map((host) => toRaw(host))]
+    state.allDevicesList = markRaw(all)
     devicesByUrl = new Map()
-    for (const device of state.allDevicesList) {
+    for (const device of all) {
       if (device.url === undefined) continue
       const same = devicesByUrl.get(device.url)
       if (same) same.push(device)
@@ -440,15 +452,18 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   function onSwitchStates(payload: unknown): void {
     for (const record of readFunctionRecords(payload)) {
-      for (const device of devicesByUrl.get(record.parent) ?? []) device.switch = record.value === onValue
+      const on = record.value === onValue
+      for (const device of devicesByUrl.get(record.parent) ?? [])
+        if (device.switch !== on) live(device).switch = on
     }
   }
 
   function onProgress(payload: unknown): void {
     for (const record of readProgressRecords(payload)) {
       const percent = progressPercent(record.info)
-      for (const device of devicesByUrl.get(record.parent) ?? []) {
-        if (device.type === 'airMachine') continue
+      for (const raw of devicesByUrl.get(record.parent) ?? []) {
+        if (raw.type === 'airMachine') continue
+        const device = live(raw)
         if (percent < 100) {
           device.progress = true
           device.proValue = record.info
@@ -463,7 +478,8 @@ export function createHomeTab(deps: HomeTabDeps) {
   function onUpgradeCancelled(topic: string): void {
     const colon = topic.indexOf(':')
     const url = topic.slice(colon + 1).replace(`/${gwid}`, '')
-    for (const device of devicesByUrl.get(url) ?? []) {
+    for (const raw of devicesByUrl.get(url) ?? []) {
+      const device = live(raw)
       device.progress = false
       device.proValue = 0
     }
@@ -517,12 +533,14 @@ export function createHomeTab(deps: HomeTabDeps) {
     const path = devicePathOfPush(reply)
     if (path === undefined || !pushTargets) return
     // The gateway reports the state: a tap waiting on it is settled.
-    switchTaps.delete(`${path}/开关`)
+    if (switchTaps.size > 0) switchTaps.delete(`${path}/开关`)
     const targets = pushTargets.get(path)
     if (!targets) return
     const value = (reply.payload as { value?: unknown } | undefined)?.value
     if (value !== onValue && value !== offValue) return
-    for (const device of targets) device.switch = value === onValue
+    const on = value === onValue
+    // A gateway reports one change more than once (with code 201 and 200): the repeats change nothing.
+    for (const device of targets) if (device.switch !== on) live(device).switch = on
   }
 
   function indexPushTargets(lists: readonly HomeDevice[][]): void {
@@ -547,22 +565,21 @@ export function createHomeTab(deps: HomeTabDeps) {
   function paserDeviceData(): void {
     const floor = currentFloor.value
     const stored = readDeviceOrder(storage, storedOrderKeys.devices(gwid))
+    const all = state.allDevicesList
     const lists = state.floorRoomArray.map((tab) => {
       let list: HomeDevice[]
       if (tab.room === allDevicesRoom) {
-        list = state.haveFloor
-          ? state.allDevicesList.filter((device) => device.parent.includes(floor))
-          : [...state.allDevicesList]
+        list = state.haveFloor ? all.filter((device) => device.parent.includes(floor)) : [...all]
       } else {
         const parent = state.haveFloor ? `/${floor}/${tab.room}` : `/${tab.room}`
-        list = state.allDevicesList.filter((device) => device.parent === parent)
+        list = all.filter((device) => device.parent === parent)
       }
       return stored.length > 0
         ? applyDeviceOrder(list, stored, deviceOrderArea(state.haveFloor, floor, tab.room))
         : list
     })
-    state.currentDeviceList = lists
-    indexPushTargets(state.currentDeviceList)
+    state.currentDeviceList = markRaw(lists)
+    indexPushTargets(lists)
     state.pageDeviceArray = lists.map((list) => list.slice(0, pageSize))
     rebuildRing()
   }

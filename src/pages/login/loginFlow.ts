@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { settings } from '@/config/settings'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
-import { encodeRequest, parseGatewayFrame, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
+import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { accountTopics } from '@/protocol/account'
 import type { PlaceRecord } from '@/protocol/user'
 import { loginPasswordHash, loginUserHash, connectionUrl } from '@/utils/loginDigest'
@@ -387,7 +387,7 @@ export function createLoginFlow(deps: LoginDeps) {
       showTimer = undefined
     }
     if (tablet?.takeFrame(message)) return
-    const reply = parseGatewayFrame(text(message.data))
+    const reply = frameReply(message)
     if (!reply) return
     if (reply.rule !== undefined) {
       deps.storage.set('userPermissions', text(reply.rule))

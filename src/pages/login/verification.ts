@@ -10,7 +10,7 @@ import {
   verificationRequests,
   type VerificationPayload,
 } from '@/protocol/account'
-import { encodeRequest, parseGatewayFrame, type GatewayReply } from '@/protocol/envelope'
+import { encodeRequest, frameReply, parseGatewayFrame, type GatewayReply } from '@/protocol/envelope'
 import { loginPasswordHash } from '@/utils/loginDigest'
 import { encodeText } from '@/protocol/text'
 
@@ -371,8 +371,7 @@ function createRequestWait(timers: TimerSet, screen: VerificationScreen, failedT
 }
 
 function parseMessage(message: FrameMessage | string): GatewayReply | undefined {
-  const data = typeof message === 'string' ? message : message?.data
-  return parseGatewayFrame(typeof data === 'string' ? data : undefined)
+  return typeof message === 'string' ? parseGatewayFrame(message) : frameReply(message)
 }
 
 /** How a registration completes: on the open connection, by a connection, or not at all. */

@@ -10,7 +10,7 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedbac
 import type { HttpClient } from '@/platform/http'
 import type { AppPackageService, AppVersion } from '@/platform/plugins/appPackage'
 import type { AppLauncher } from '@/platform/plugins/appLauncher'
-import { encodeRequest, parseGatewayFrame, type GatewayAction } from '@/protocol/envelope'
+import { encodeRequest, frameReply, type GatewayAction } from '@/protocol/envelope'
 import { dataSyncTopic, userTabTopics } from '@/protocol/account'
 import { payloadText } from '@/utils/pageChannel'
 
@@ -176,7 +176,7 @@ export function createAboutPage(deps: AboutDeps) {
 
   const onFrame = (message: { data?: unknown } | undefined): void => {
     if (unloaded) return
-    const reply = parseGatewayFrame(message?.data)
+    const reply = frameReply(message)
     if (!reply) return
     if (reply.code === 200 && reply.topic === userTabTopics.deleteAccount) return accountDeleted()
     if (reply.code === 200 && reply.topic === dataSyncTopic(state.gwid)) {

@@ -9,7 +9,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import {
   encodeRequest,
-  parseGatewayFrame,
+  frameReply,
   type GatewayAction,
   type GatewayReply,
   type GatewayRequest,
@@ -278,7 +278,7 @@ export function createUserTab(deps: UserTabDeps) {
       bus.on('error', reConnect)
     }
     feedback.hideLoading()
-    const reply = parseGatewayFrame(message?.data)
+    const reply = frameReply(message)
     if (!reply) return
     if (isBindPush(reply)) {
       bindPush(reply)

@@ -14,6 +14,8 @@ export interface AudioPlayer {
 }
 
 export function browserAudioPlayer(audio: HTMLAudioElement = new Audio()): AudioPlayer {
+  // Fetched when the bell first rings, not with the login page.
+  audio.preload = 'none'
   return {
     get src() {
       return audio.src

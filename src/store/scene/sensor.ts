@@ -3,7 +3,7 @@
 // keeps the listeners in place; what an alarm leads to comes with the sensor pages.
 
 import { bus } from '@/platform/bus'
-import { parseGatewayFrame } from '@/protocol/envelope'
+import { frameReply } from '@/protocol/envelope'
 
 export interface SensorReport {
   data: string
@@ -14,7 +14,7 @@ export interface SensorReport {
 export function sensorData(): void {
   bus.on('sensorInfo', (report: SensorReport) => {
     if (!report || typeof report.data !== 'string') return
-    parseGatewayFrame(report.data)
+    frameReply(report)
   })
   bus.on('alarmclosed', () => {})
 }

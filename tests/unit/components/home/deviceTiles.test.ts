@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import DeviceTile from '@/components/home/DeviceTile.vue'
+import HomeSwiper from '@/components/home/HomeSwiper.vue'
 import PadDeviceTile from '@/components/home/PadDeviceTile.vue'
 import UpgradeRing from '@/components/home/UpgradeRing.vue'
 import {
@@ -22,6 +22,23 @@ const lamp: TileDevice = {
   progress: false,
   proValue: 0,
 }
+
+/** One phone tile as the home's room list draws it; its events are the list's. */
+function mountTile(devicedata: TileDevice, typestyle = false, index = 0) {
+  const slot: TileDevice[] = Array.from({ length: index }, (_, n) => ({ ...lamp, url: `/客厅/灯${n}` }))
+  slot.push(devicedata)
+  const swiper = mount(HomeSwiper, { props: { slots: [slot, [], []], typeStyle: typestyle } })
+  const tile = () => swiper.findAll('[data-slot="0"] .device-tile')[index]!
+  const setDevice = (device: TileDevice) =>
+    swiper.setProps({ slots: [[...slot.slice(0, index), device], [], []] })
+  return { swiper, tile, setDevice }
+}
+
+/** The pictures a tile draws, by the address each stands for. */
+const picturesOf = (tile: {
+  findAll(selector: string): Array<{ attributes(name: string): string | undefined }>
+}) =>
+  tile.findAll('[data-picture], img').map((node) => node.attributes('data-picture') ?? node.attributes('src'))
 
 /** A 2D context that records what is drawn. */
 function recordingContext() {
@@ -69,8 +86,8 @@ describe('which tiles carry a switch', () => {
   it.each(cases)('%s: phone %s, tablet %s', (type, phone, pad) => {
     expect(phoneTileHasSwitch(type)).toBe(phone)
     expect(padTileHasSwitch(type)).toBe(pad)
-    const tile = mount(DeviceTile, { props: { devicedata: { ...lamp, type } } })
-    expect(tile.find('[data-test="tile-switch"]').exists()).toBe(phone)
+    const { tile } = mountTile({ ...lamp, type })
+    expect(tile().find('[data-test="tile-switch"]').exists()).toBe(phone)
     const padTile = mount(PadDeviceTile, { props: { devicedata: { ...lamp, type } } })
     expect(padTile.find('[data-test="pad-switch"]').exists()).toBe(pad)
   })
@@ -84,46 +101,60 @@ describe('which tiles carry a switch', () => {
 
 describe('phone tile', () => {
   it.each([false, true])('follows the record between on and off (list form %s)', async (typestyle) => {
-    const tile = mount(DeviceTile, { props: { devicedata: { ...lamp }, typestyle } })
-    const pictures = () => tile.findAll('img').map((img) => img.attributes('src'))
-    expect(pictures()).toEqual(['/static/img/light/lamp_light_on.svg', '/static/img/home/home_switch_on.svg'])
-    expect(tile.element.style.backgroundColor).toMatch(/#FEE0CA|rgb\(254, 224, 202\)/i)
+    const { tile, setDevice } = mountTile({ ...lamp }, typestyle)
+    expect(picturesOf(tile())).toEqual([
+      '/static/img/light/lamp_light_on.svg',
+      '/static/img/home/home_switch_on.svg',
+    ])
+    expect(tile().classes()).toContain('device-tile--on')
+    // Both come from the page's sprite: no picture file is fetched.
+    expect(
+      tile()
+        .findAll('use')
+        .map((use) => use.attributes('href')),
+    ).toEqual(['#tile-pic-img_light_lamp_light_on_svg', '#tile-pic-img_home_home_switch_on_svg'])
+    expect(document.getElementById('tile-pic-img_light_lamp_light_on_svg')).not.toBeNull()
 
-    await tile.setProps({ devicedata: { ...lamp, switch: false } })
-    expect(pictures()).toEqual([
+    await setDevice({ ...lamp, switch: false })
+    expect(picturesOf(tile())).toEqual([
       '/static/img/light/lamp_light_off.svg',
       '/static/img/home/home_switch_off.svg',
     ])
-    expect(tile.element.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i)
+    expect(tile().classes()).not.toContain('device-tile--on')
+  })
+
+  it('falls back to the picture file for a picture the sprite lacks', () => {
+    const { tile } = mountTile({ ...lamp, img: '/elsewhere/' })
+    expect(tile().find('img.device-tile__picture').attributes('src')).toBe('/elsewhere/lamp_light_on.svg')
   })
 
   it('shows a music host off and without a switch', () => {
     const host: TileDevice = { display_name: '音乐主机1', room: '', type: 'music', img: '/static/img/light/' }
-    const tile = mount(DeviceTile, { props: { devicedata: host } })
-    expect(tile.find('img').attributes('src')).toBe('/static/img/light/music_light_off.svg')
-    expect(tile.find('[data-test="tile-switch"]').exists()).toBe(false)
-    expect(tile.find('[data-test="tile-name"]').text()).toBe('音乐主机1')
+    const { tile } = mountTile(host)
+    expect(picturesOf(tile())).toEqual(['/static/img/light/music_light_off.svg'])
+    expect(tile().find('[data-test="tile-switch"]').exists()).toBe(false)
+    expect(tile().find('[data-test="tile-name"]').text()).toBe('音乐主机1')
   })
 
   it('draws a grid tile with the switch beside the picture, and a list row with the texts between', () => {
-    const grid = mount(DeviceTile, { props: { devicedata: lamp } })
+    const grid = mountTile(lamp).tile()
     expect(grid.classes()).not.toContain('device-tile--list')
     expect(grid.find('.device-tile__top [data-test="tile-switch"]').exists()).toBe(true)
 
-    const row = mount(DeviceTile, { props: { devicedata: lamp, typestyle: true } })
+    const row = mountTile(lamp, true).tile()
     expect(row.classes()).toContain('device-tile--list')
     const parts = row.element.children
-    expect([...parts].map((part) => part.className.split(' ')[0])).toEqual([
+    expect([...parts].map((part) => part.getAttribute('class')!.split(' ')[0])).toEqual([
       'device-tile__picture',
       'device-tile__texts',
       'device-tile__switch',
     ])
-    const sensor = mount(DeviceTile, { props: { devicedata: { ...lamp, type: 'door' }, typestyle: true } })
+    const sensor = mountTile({ ...lamp, type: 'door' }, true).tile()
     expect(sensor.find('.device-tile__texts').classes()).toContain('device-tile__texts--wide')
   })
 
   it('renders the name as text', () => {
-    const tile = mount(DeviceTile, { props: { devicedata: { ...lamp, display_name: '<b>灯</b>' } } })
+    const tile = mountTile({ ...lamp, display_name: '<b>灯</b>' }).tile()
     expect(tile.find('b').exists()).toBe(false)
     expect(tile.find('[data-test="tile-name"]').text()).toBe('<b>灯</b>')
   })
@@ -131,31 +162,32 @@ describe('phone tile', () => {
   it.each([false, true])(
     'raises only turnonoff for the switch and todevicedetail elsewhere (list %s)',
     async (typestyle) => {
-      const tile = mount(DeviceTile, { props: { devicedata: lamp, typestyle } })
-      await tile.find('[data-test="tile-switch"]').trigger('click')
-      expect(Object.keys(tile.emitted())).toEqual(['turnonoff'])
-      await tile.find('[data-test="tile-name"]').trigger('click')
-      expect(tile.emitted('todevicedetail')).toHaveLength(1)
-      expect(tile.emitted('turnonoff')).toHaveLength(1)
+      const { swiper, tile } = mountTile(lamp, typestyle, 2)
+      await tile().find('[data-test="tile-switch"] use').trigger('click')
+      expect(swiper.emitted('turnonoff')).toEqual([[lamp, 2]])
+      expect(swiper.emitted('todevicedetail')).toBeUndefined()
+      await tile().find('[data-test="tile-name"]').trigger('click')
+      expect(swiper.emitted('todevicedetail')).toEqual([[lamp, 2]])
+      expect(swiper.emitted('turnonoff')).toHaveLength(1)
     },
   )
 
   it('raises only cancelDeviceUpdate while the upgrade mask covers the tile', async () => {
     const upgrading = { ...lamp, progress: true, proValue: '12' }
-    const tile = mount(DeviceTile, { props: { devicedata: upgrading, index: 3 } })
-    const mask = tile.find('[data-test="upgrade-mask"]')
+    const { swiper, tile, setDevice } = mountTile(upgrading, false, 3)
+    const mask = tile().find('[data-test="upgrade-mask"]')
     expect(mask.text()).toContain('正在升级:')
     await mask.trigger('click')
     await mask.find('canvas').trigger('click')
-    expect(tile.emitted()).toEqual({
-      cancelDeviceUpdate: [
-        [upgrading, 3],
-        [upgrading, 3],
-      ],
-    })
+    expect(swiper.emitted('cancelDeviceUpdate')).toEqual([
+      [upgrading, 3],
+      [upgrading, 3],
+    ])
+    expect(swiper.emitted('todevicedetail')).toBeUndefined()
+    expect(swiper.emitted('turnonoff')).toBeUndefined()
 
-    await tile.setProps({ devicedata: { ...lamp, progress: false } })
-    expect(tile.find('[data-test="upgrade-mask"]').exists()).toBe(false)
+    await setDevice({ ...lamp, progress: false })
+    expect(tile().find('[data-test="upgrade-mask"]').exists()).toBe(false)
   })
 })
 
@@ -206,20 +238,20 @@ describe('upgrade ring', () => {
     expect(texts).toEqual(['0%'])
   })
 
-  it('repaints with a fresh context when the record changes, and once more after 1 s', async () => {
+  it('repaints with a fresh context when the percent changes, and once more after 1 s', async () => {
     vi.useFakeTimers()
-    const tile = mount(DeviceTile, { props: { devicedata: { ...lamp, progress: true, proValue: '37.6' } } })
-    expect(tile.find('canvas').attributes('aria-label')).toBe('37%')
+    const ring = mount(UpgradeRing, { props: { value: '37.6' } })
+    expect(ring.attributes('aria-label')).toBe('37%')
     const afterMount = drawn.length
     expect(afterMount).toBeGreaterThan(0)
 
-    await tile.setProps({ devicedata: { ...lamp, progress: true, proValue: '37.6', display_name: '新名字' } })
+    await ring.setProps({ value: '52' })
     expect(drawn.length).toBeGreaterThan(afterMount)
     const afterChange = drawn.length
 
     vi.advanceTimersByTime(1000)
     expect(drawn.length).toBe(afterChange + 1)
-    expect(drawn.at(-1)?.texts).toEqual(['37%'])
+    expect(drawn.at(-1)?.texts).toEqual(['52%'])
   })
 })
 
