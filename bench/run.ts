@@ -8,6 +8,7 @@ import { benchPadHome } from './padHome'
 import { benchMusicPaging } from './musicPaging'
 import { benchSceneChooser } from './sceneChooser'
 import { benchHomeLoad } from './homeLoad'
+import { benchCentralAir } from './centralAir'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -28,6 +29,7 @@ const benches: Record<string, Bench | BenchGroup> = {
   padHome: { runAll: benchPadHome },
   musicPaging: { runAll: benchMusicPaging },
   sceneChooser: { runAll: benchSceneChooser },
+  centralAir: { runAll: benchCentralAir },
 }
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {

@@ -16,6 +16,7 @@ import {
 } from '@/pages/home/device/Orvell/OrvellAirConditionSet'
 import { accAdd, accSub, createThermostatPage } from '@/pages/home/device/Orvell/OrvellThermostat'
 import { installerCodeDigest } from '@/utils/installerCode'
+import { pathsInTopic } from '@/utils/systemPage'
 import { functionRecords, gwid, pageDeps, viewRecords } from './pageHarness'
 
 const controller = {
@@ -117,6 +118,16 @@ function openController(login: Record<string, unknown> = {}, stored?: unknown) {
   harness.receive({ topic: viewTopic, action: 'get', payload: viewRecords(rows) })
   return { ...harness, page }
 }
+
+describe('the paths a push names', () => {
+  it.each([
+    ['APP;功能;温控器;开关:/local/客厅/温控器/开关', 'knx', ['/客厅', '/客厅/温控器', '/客厅/温控器/开关']],
+    ['APP;功能;温控器;开关:/local/客厅/温控器/开关', 'wifi', []],
+    [`/${gwid}/客厅/温控器2/开关`, 'wifi', ['/客厅', '/客厅/温控器2', '/客厅/温控器2/开关']],
+  ])('%s on %s', (topic, wgType, paths) => {
+    expect([...pathsInTopic(topic, gwid, wgType)]).toEqual(paths)
+  })
+})
 
 describe('the controller page', () => {
   it('sends the three loads, then the alarm poll 1500 ms after the first show', () => {
