@@ -8,6 +8,7 @@ import { benchPadHome } from './padHome'
 import { benchMusicPaging } from './musicPaging'
 import { benchSceneChooser } from './sceneChooser'
 import { benchHomeLoad } from './homeLoad'
+import { benchCentralAir } from './centralAir'
 import { benchGroupChoose } from './groupChoose'
 
 interface Bench {
@@ -29,6 +30,7 @@ const benches: Record<string, Bench | BenchGroup> = {
   padHome: { runAll: benchPadHome },
   musicPaging: { runAll: benchMusicPaging },
   sceneChooser: { runAll: benchSceneChooser },
+  centralAir: { runAll: benchCentralAir },
   groupChoose: { runAll: benchGroupChoose },
 }
 

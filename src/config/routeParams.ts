@@ -126,7 +126,7 @@ export const routeParams = {
   'pages/home/newHome': {},
   'pages/user/newUser': {},
   'pages/home/device_manage': { deviceData: json, area: json, pageType: plainOptional },
-  'pages/home/device/Halvik/airMachine': { device: json },
+  'pages/home/device/Halvik/airMachine': { device: json, haveFloor: flagOptional },
   'pages/home/device/Halvik/airExtension': { subDevice: json },
   'pages/scence/scence_devicesOption': {
     seletedArray: jsonOptional,

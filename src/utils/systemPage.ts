@@ -74,6 +74,23 @@ export function pushNamesPath(topic: string, gwid: string, path: string, wgType:
   return topicNamesDevice(topic, gwid, path, wgType)
 }
 
+/**
+ * Every path a topic names on a segment boundary, after "/" + gwid (or, off "wifi", "/local"): the
+ * paths `pushNamesPath` would accept, for looking many devices up at once.
+ */
+export function pathsInTopic(topic: string, gwid: string, wgType: string): Set<string> {
+  const forms = wgType === 'wifi' ? [`/${gwid}`] : [`/${gwid}`, '/local']
+  const found = new Set<string>()
+  for (const form of forms)
+    for (let at = topic.indexOf(form); at >= 0; at = topic.indexOf(form, at + 1)) {
+      const rest = topic.slice(at + form.length)
+      for (let cut = rest.indexOf('/', 1); cut > 0; cut = rest.indexOf('/', cut + 1))
+        found.add(rest.slice(0, cut))
+      found.add(rest)
+    }
+  return found
+}
+
 export function createSystemPage(deps: PageChannelDeps, options: SystemPageOptions): SystemPage {
   const fields: SystemFields = { gwid: '', conn: '', wgType: '', userType: '', onLine: false }
   const answerTopics = new Set<string>()

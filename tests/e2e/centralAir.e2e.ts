@@ -124,6 +124,8 @@ describe('the central controller page', () => {
       .toEqual(['主卧温控器'])
     const box = await shown.boundingBox()
     expect(Math.abs(box?.x ?? 100)).toBeLessThan(40)
+    await shown.scrollIntoViewIfNeeded()
+    await shot(page, 'central-areas')
   })
 })
 

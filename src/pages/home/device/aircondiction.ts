@@ -14,6 +14,7 @@ import {
   type DevicePageQuery,
 } from '@/utils/devicePage'
 import { installerEntryShown, installerSettingsUrl, passInstallerCode } from './Orvell/installerEntry'
+import { readSystemType } from './Orvell/systemType'
 import {
   airConditionPushWords,
   applyPush,
@@ -103,15 +104,10 @@ export function createAirConditionPage(deps: AirConditionDeps) {
     state.settingsShown = !state.installerShown && frame.settingsShown
   }
 
-  function readSystemType(): void {
-    const stored = deps.storage.get<{ url?: unknown; type?: unknown }>('OrvellAirConditionType')
-    if (stored && stored.url === frame.fields.device.url && typeof stored.type === 'string')
-      state.systemModelStatus = stored.type
-  }
-
   function show(): void {
     frame.show()
-    readSystemType()
+    // A record for another device makes this one "分户式" again.
+    state.systemModelStatus = readSystemType(deps.storage, frame.fields.device.url)
   }
 
   const slot = (name: SlotName) => state.slots[name]

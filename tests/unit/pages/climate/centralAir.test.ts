@@ -16,6 +16,8 @@ import {
 } from '@/pages/home/device/Orvell/OrvellAirConditionSet'
 import { accAdd, accSub, createThermostatPage } from '@/pages/home/device/Orvell/OrvellThermostat'
 import { installerCodeDigest } from '@/utils/installerCode'
+import { pathsInTopic } from '@/utils/systemPage'
+import { createAirConditionPage } from '@/pages/home/device/aircondiction'
 import { functionRecords, gwid, pageDeps, viewRecords } from './pageHarness'
 
 const controller = {
@@ -117,6 +119,16 @@ function openController(login: Record<string, unknown> = {}, stored?: unknown) {
   harness.receive({ topic: viewTopic, action: 'get', payload: viewRecords(rows) })
   return { ...harness, page }
 }
+
+describe('the paths a push names', () => {
+  it.each([
+    ['APP;功能;温控器;开关:/local/客厅/温控器/开关', 'knx', ['/客厅', '/客厅/温控器', '/客厅/温控器/开关']],
+    ['APP;功能;温控器;开关:/local/客厅/温控器/开关', 'wifi', []],
+    [`/${gwid}/客厅/温控器2/开关`, 'wifi', ['/客厅', '/客厅/温控器2', '/客厅/温控器2/开关']],
+  ])('%s on %s', (topic, wgType, paths) => {
+    expect([...pathsInTopic(topic, gwid, wgType)]).toEqual(paths)
+  })
+})
 
 describe('the controller page', () => {
   it('sends the three loads, then the alarm poll 1500 ms after the first show', () => {
@@ -417,5 +429,20 @@ describe('the room thermostat', () => {
     bus.on('back', back)
     page.unload()
     expect(back).not.toHaveBeenCalled()
+  })
+})
+
+describe('the system type the air conditioner page reads', () => {
+  it('is the stored type for this unit, and "分户式" again once the record names another', () => {
+    const { deps, storage } = pageDeps({ gwType: 'knx' })
+    const unit = { ...controller, res_type: 'APP;设备;集中控制器;内机' }
+    storage.set('OrvellAirConditionType', { url: unit.url, type: '集中式' })
+    const page = createAirConditionPage({ ...deps, installerCodeDigest: () => digest })
+    page.load({ device: JSON.stringify(unit) })
+    page.show()
+    expect(page.state.systemModelStatus).toBe('集中式')
+    storage.set('OrvellAirConditionType', { url: '/别处/控制器', type: '集中式' })
+    page.show()
+    expect(page.state.systemModelStatus).toBe('分户式')
   })
 })

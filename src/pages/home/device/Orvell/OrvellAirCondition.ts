@@ -8,7 +8,7 @@ import { readDeviceFunctions, switchStatesTopic, functionValuesTopic } from '@/p
 import { offValue, onValue } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
 import { pathTitle, readPageDevice, type DevicePageDeps, type PageDevice } from '@/utils/devicePage'
-import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
+import { createSystemPage, pathsInTopic, pushNamesPath } from '@/utils/systemPage'
 import {
   chooseMode,
   emptySlot,
@@ -128,14 +128,13 @@ export function parseAllDevicesData(records: unknown[], haveFloor: boolean): The
 
 /** New area names are appended, none removed; each area's page lists its tiles in answer order. */
 export function parseAreaData(roomArray: string[], tiles: readonly ThermostatTile[]): AreaPage[] {
+  const pages = new Map<string, ThermostatTile[]>()
   for (const tile of tiles) {
     const area = segments(tile.parent)[0] ?? ''
     if (!roomArray.includes(area)) roomArray.push(area)
+    pages.set(area, [...(pages.get(area) ?? []), tile])
   }
-  return roomArray.map((areaName) => ({
-    areaName,
-    dList: tiles.filter((tile) => (segments(tile.parent)[0] ?? '') === areaName),
-  }))
+  return roomArray.map((areaName) => ({ areaName, dList: pages.get(areaName) ?? [] }))
 }
 
 export interface ControllerDeps extends DevicePageDeps {
@@ -189,6 +188,8 @@ export function createControllerPage(deps: ControllerDeps) {
   })
   let shownOnce = false
   let alarmTimer: unknown
+  // Tiles by switch path: a push finds its tiles without testing every tile.
+  let tilesByUrl = new Map<string, ThermostatTile[]>()
 
   const frame = createSystemPage(deps, {
     reconnect: 'closeAndReopen',
@@ -264,11 +265,18 @@ export function createControllerPage(deps: ControllerDeps) {
   }
 
   function parseDeviceDataWithArea(records: unknown[]): void {
-    state.allDevicesList = parseAllDevicesData(records, state.haveFloor)
-    state.areaDevicesList = []
-    if (state.allDevicesList.length === 0) return
-    state.areaDevicesList = parseAreaData(state.roomArray, state.allDevicesList)
-    state.pagerUnits = pagerHeight(state.areaDevicesList[0]?.dList.length ?? 0, deps.screenUnits())
+    // Built on plain arrays and handed over whole, so the store sees one change, not thousands.
+    const tiles = parseAllDevicesData(records, state.haveFloor)
+    const rooms = [...state.roomArray]
+    const pages = tiles.length > 0 ? parseAreaData(rooms, tiles) : []
+    state.roomArray = rooms
+    state.allDevicesList = tiles
+    state.areaDevicesList = pages
+    tilesByUrl = new Map()
+    if (tiles.length === 0) return
+    for (const area of state.areaDevicesList)
+      for (const tile of area.dList) tilesByUrl.set(tile.url, [...(tilesByUrl.get(tile.url) ?? []), tile])
+    state.pagerUnits = pagerHeight(pages[0]?.dList.length ?? 0, deps.screenUnits())
     if (state.currentRIndex >= state.roomArray.length) state.currentRIndex = 0
   }
 
@@ -292,12 +300,11 @@ export function createControllerPage(deps: ControllerDeps) {
       return
     }
     if (value !== onValue && value !== offValue) return
-    for (const area of state.areaDevicesList)
-      for (const tile of area.dList)
-        if (pushNamesPath(topic, gwid, tile.url, wgType)) {
-          tile.switch = value === onValue
-          tile.value = value
-        }
+    for (const path of pathsInTopic(topic, gwid, wgType))
+      for (const tile of tilesByUrl.get(path) ?? []) {
+        tile.switch = value === onValue
+        tile.value = value
+      }
   }
 
   function onPush(topic: string, value: unknown): void {
