@@ -141,6 +141,28 @@ describe('door call', () => {
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
   })
 
+  it('reconnects a lost signalling socket 3 s later, with nothing on screen', async () => {
+    const page = await homeReady()
+    await callReceived(page)
+    await expect.poll(() => intercom().connected()).toEqual(['P100'])
+    expect(intercom().drop('P100')).toBe(1)
+    await expect.poll(() => intercom().connected()).toEqual([])
+    await page.clock.runFor(2900)
+    expect(intercom().connections()).toHaveLength(1)
+    await page.clock.runFor(100)
+    await expect.poll(() => intercom().connected()).toEqual(['P100'])
+    expect(
+      intercom()
+        .connections()
+        .map((entry) => entry.url),
+    ).toEqual(['//wss?id=P100', '//wss?id=P100'])
+    expect(await page.locator('.app-toast').count()).toBe(0)
+    await page.getByRole('button', { name: '挂断' }).click()
+    await page.clock.runFor(500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+    await expect.poll(() => intercom().connected()).toEqual([])
+  })
+
   it('for a tapped call starts on the call page and quits the app when the server ends the call', async () => {
     const page = await homeReady()
     await expect
