@@ -71,10 +71,11 @@ export class SimIntercom {
     server.on('upgrade', (request, socket, head) => {
       const intercom = holder.intercom
       const url = request.url ?? '/'
-      const query = new URL(url, 'http://sim').searchParams
-      const id = query.get('id') ?? ''
+      // "//wss" would read as an address of its own, so the path and query are split by hand.
+      const [path = '', search = ''] = url.split('?', 2)
+      const id = new URLSearchParams(search).get('id') ?? ''
       intercom?.seen.push({ client: id, url })
-      if (!intercom || intercom.refusing || !/^\/+wss$/.test(new URL(url, 'http://sim').pathname) || !id) {
+      if (!intercom || intercom.refusing || !/^\/+wss$/.test(path) || !id) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
         return
       }

@@ -28,6 +28,8 @@ export const protectedKeys: ReadonlySet<string> = new Set([
   'request-token',
   // camera addresses, which may carry the camera's user and password
   'korvaneCamera',
+  // the camera cloud's access token
+  '_accessToken',
 ])
 
 export class MemoryBackend implements StorageBackend {

@@ -18,6 +18,8 @@ export interface AppTestOptions {
   connectionsClosed?: boolean
   /** What this file's stack starts besides the defaults (further home gateways, …). */
   stack?: StackOptions
+  /** Further command-line switches of this file's Chromium (fake media devices, …). */
+  browserArgs?: string[]
 }
 
 export interface OpenAppOptions {
@@ -28,6 +30,8 @@ export interface OpenAppOptions {
   paused?: boolean
   /** Put in the app's storage before it starts. */
   storage?: Record<string, unknown>
+  /** Browser permissions the page holds ("camera", "microphone"). */
+  permissions?: string[]
 }
 
 export interface AppTests {
@@ -35,6 +39,8 @@ export interface AppTests {
   sim(): SimControl
   /** A page on the app, once its test hook is there; the page never reaches out of the machine. */
   openApp(options?: OpenAppOptions): Promise<Page>
+  /** A second page of the same Chromium on the app server's origin, without the app (a door station). */
+  openPeer(options?: { permissions?: string[] }): Promise<Page>
 }
 
 export function useAppTests(options: AppTestOptions = {}): AppTests {
@@ -48,7 +54,7 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
   beforeAll(async () => {
     // E2E_APP_DIR serves a build of one's own while the shared dist is being rebuilt.
     const appDir = process.env.E2E_APP_DIR
-    harness = await startHarness({ ...options.stack, ...(appDir ? { appDir } : {}) })
+    harness = await startHarness({ ...options.stack, ...(appDir ? { appDir } : {}) }, options.browserArgs)
   })
   afterEach(async () => {
     // Each test starts with no page, and no connection, left from the one before.
@@ -60,7 +66,11 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
   afterAll(async () => harness?.close())
 
   async function openApp(openOptions: OpenAppOptions = {}): Promise<Page> {
-    const page = await started().newPage({ fakeClock: true, storage: openOptions.storage })
+    const page = await started().newPage({
+      fakeClock: true,
+      storage: openOptions.storage,
+      permissions: openOptions.permissions,
+    })
     opened.push(page)
     if (openOptions.paused) await page.clock.pauseAt(Date.now() + 1000)
     await page.route(
@@ -72,7 +82,18 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
     return page
   }
 
-  return { stack: () => started().stack, sim: () => started().stack.sim.control, openApp }
+  async function openPeer(peerOptions: { permissions?: string[] } = {}): Promise<Page> {
+    const page = await started().newPage({ permissions: peerOptions.permissions })
+    opened.push(page)
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.abort(),
+    )
+    await page.goto(`${started().stack.appUrl}/settings.json`)
+    return page
+  }
+
+  return { stack: () => started().stack, sim: () => started().stack.sim.control, openApp, openPeer }
 }
 
 /** Fills the login form and taps "登 录". */

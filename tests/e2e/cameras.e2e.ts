@@ -179,3 +179,34 @@ describe('camera list', () => {
     expect(await player(page).locator('img').getAttribute('src')).toBe(streamUrl('yard'))
   })
 })
+
+describe('camera list offline', () => {
+  it("lists the gateway's cameras under their floor and room", async () => {
+    const page = await app.openApp()
+    await page.clock.runFor(3600)
+    await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
+    await page.clock.runFor(1500)
+    await page.getByRole('radio', { name: '离线模式' }).click()
+    await tapLogin(page, '13800138000')
+    await page.clock.runFor(1000)
+    await expect.poll(() => stored(page, 'gatewayList')).toBeTruthy()
+    await page.clock.runFor(5000)
+    await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
+    await expect.poll(() => page.locator('[data-test="camera"]').isVisible(), { timeout: 10000 }).toBe(true)
+    await page.locator('[data-test="camera"]').click()
+    await page.clock.runFor(500)
+    await expect
+      .poll(() => openRoutes(page))
+      .toEqual(['pages/index/index', 'pages/home/device/videoMonitoring'])
+    expect(await page.locator('[data-test="camera-on-show"]').textContent()).toContain('一楼-客厅-客厅摄像头')
+    await page.locator('[data-test="camera-switch"]').click()
+    expect(await page.locator('[data-test="camera-choice"]').allTextContents()).toEqual([
+      '一楼-客厅-客厅摄像头',
+      '一楼-玄关-门口摄像头',
+    ])
+    await page.locator('[data-test="camera-choice"]', { hasText: '门口' }).click()
+    await expect
+      .poll(() => player(page).locator('video').getAttribute('src'))
+      .toBe('rtsp://127.0.0.1:8554/door')
+  })
+})

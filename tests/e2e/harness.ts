@@ -11,11 +11,13 @@ export interface Harness {
     storage?: Record<string, unknown>
     /** 390 × 844 (a phone) unless given. */
     viewport?: { width: number; height: number }
+    /** Browser permissions granted to the page's context ("camera", "microphone", …). */
+    permissions?: string[]
   }): Promise<Page>
   close(): Promise<void>
 }
 
-export async function startHarness(options: StackOptions = {}): Promise<Harness> {
+export async function startHarness(options: StackOptions = {}, browserArgs: string[] = []): Promise<Harness> {
   const stack = await startStack({
     ...options,
     sim: {
@@ -41,6 +43,7 @@ export async function startHarness(options: StackOptions = {}): Promise<Harness>
       '--no-first-run',
       '--disable-background-networking',
       '--disable-sync',
+      ...browserArgs,
     ],
   })
   const contexts: BrowserContext[] = []
@@ -54,6 +57,7 @@ export async function startHarness(options: StackOptions = {}): Promise<Harness>
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...(pageOptions.permissions ? { permissions: pageOptions.permissions } : {}),
       })
       contexts.push(context)
       const page = await context.newPage()
