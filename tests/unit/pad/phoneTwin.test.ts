@@ -26,7 +26,12 @@ const act = (act_name: string, num: number, value: string, value_range: string):
   show_name: act_name,
 })
 
-function device(id: number, roomId: number | string, acts: equipmentActRecord[], category = 8): equipmentRecord {
+function device(
+  id: number,
+  roomId: number | string,
+  acts: equipmentActRecord[],
+  category = 8,
+): equipmentRecord {
   return {
     equipment_id: id,
     equipment_name: `d${id}`,
