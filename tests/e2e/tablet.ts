@@ -52,7 +52,14 @@ export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
     harness = await startHarness({
       ...(appDir ? { appDir } : {}),
       settings: { isPad: options.isPad ?? true },
-      cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, pairingStepMs: 300 },
+      cloud: {
+        restPort: 0,
+        pushPort: 0,
+        offlineRestPort: 0,
+        offlinePushPort: 0,
+        weatherPort: 0,
+        pairingStepMs: 300,
+      },
     })
   })
   afterEach(async () => {

@@ -5,6 +5,7 @@ import { createApp, type Component } from 'vue'
 
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   padCards: () => import('./PadCardsBench.vue'),
+  weather: () => import('./WeatherBench.vue'),
 }
 
 export async function mountTestPage(name: string, props: Record<string, unknown> = {}): Promise<void> {
