@@ -48,3 +48,43 @@ export function touchAt(
   if (!bounds.isTemp) place.hueWidth = 100 * fraction
   return place
 }
+
+/**
+ * The slider's state between the host's values and the finger: the host's `value` always wins, the
+ * next touch takes the knob back to the finger, and nothing is placed before the track is measured.
+ */
+export function createSliderState(bounds: () => SliderBounds) {
+  const state = {
+    position: undefined as SliderTrack | undefined,
+    pointLeft: 0,
+    hueWidth: bounds().isTemp ? 100 : 0,
+    currentValue: 0,
+  }
+
+  function apply(place: SliderPlace): void {
+    state.pointLeft = place.pointLeft
+    if (place.hueWidth !== undefined) state.hueWidth = place.hueWidth
+  }
+
+  /** A value from the host. */
+  function placeValue(value: number): void {
+    state.currentValue = value
+    if (state.position) apply(placeByValue(value, state.position, bounds()))
+  }
+
+  function measured(track: SliderTrack, value: number): void {
+    state.position = track
+    placeValue(value)
+  }
+
+  /** A touch start or move; the value to report while the finger moves, if the track is known. */
+  function touch(pageX: number): number | undefined {
+    if (!state.position) return undefined
+    const place = touchAt(pageX, state.position, bounds())
+    apply(place)
+    state.currentValue = place.value
+    return place.value
+  }
+
+  return { state, placeValue, measured, touch }
+}

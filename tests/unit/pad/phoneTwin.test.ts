@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { placeByValue, touchAt } from '@/components/korvane-custom-slider/customSlider'
+import { createSliderState, placeByValue, touchAt } from '@/components/korvane-custom-slider/customSlider'
 import {
   brightnessPercent,
   brightnessValue,
@@ -74,6 +74,36 @@ describe('custom slider arithmetic', () => {
     const third = placeByValue(85, track, bytes)
     expect(third.pointLeft).toBeCloseTo(275 / 3)
     expect(third.hueWidth).toBeCloseTo(33)
+  })
+})
+
+describe('custom slider state', () => {
+  const bytes = () => ({ min: 0, max: 255, isTemp: false })
+
+  it('places nothing before the track is measured, then the host value', () => {
+    const slider = createSliderState(bytes)
+    slider.placeValue(255)
+    expect(slider.state.pointLeft).toBe(0)
+    expect(slider.touch(200)).toBeUndefined()
+    slider.measured({ left: 20, width: 300 }, 255)
+    expect(slider.state.pointLeft).toBe(275)
+  })
+
+  it('lets a host value during a touch move the knob, and the next move take it back to the finger', () => {
+    const slider = createSliderState(bytes)
+    slider.measured({ left: 20, width: 300 }, 0)
+    expect(slider.touch(157.5)).toBe(126)
+    slider.placeValue(255)
+    expect([slider.state.pointLeft, slider.state.currentValue]).toEqual([275, 255])
+    expect(slider.touch(158.5)).toBe(128)
+    expect(slider.state.pointLeft).toBe(138)
+  })
+
+  it('keeps a full fill in temperature mode', () => {
+    const slider = createSliderState(() => ({ min: 2700, max: 6500, isTemp: true }))
+    slider.measured({ left: 0, width: 125 }, 4600)
+    slider.touch(10)
+    expect([slider.state.hueWidth, slider.state.pointLeft]).toEqual([100, 10])
   })
 })
 
