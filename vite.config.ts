@@ -7,6 +7,7 @@ import { writeFile } from 'node:fs/promises'
 import { join, relative, extname, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
+import { regionTablePlugin } from './tools/regionTable.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -137,6 +138,7 @@ export default defineConfig({
     VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
     shippedAssets(),
     iconFontFile(),
+    regionTablePlugin(),
     precompressed(),
   ],
   build: {

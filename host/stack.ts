@@ -60,6 +60,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     cloudPushTestUrl: cloud.urls.push,
     offlineRestPort: cloud.ports.offlineRest,
     offlinePushPort: cloud.ports.offlinePush,
+    weatherUrl: cloud.urls.weather,
     statusBarHeight: 20,
     updateManifestUrl: sim.urls.update,
     intercomHost: `127.0.0.1:${sim.ports.intercom}`,

@@ -118,6 +118,11 @@ export async function startApp(): Promise<void> {
       const { installPluginFakes } = await import('./platform/testing/pluginFakes')
       hooks.fakes = installPluginFakes(platform)
     }
+    // Components that no screen places, on a page of their own.
+    hooks.openTestPage = async (name: string, props?: Record<string, unknown>) => {
+      const { mountTestPage } = await import('./platform/testing/testPages')
+      await mountTestPage(name, props)
+    }
     ;(window as unknown as { __app: unknown }).__app = hooks
   }
 }

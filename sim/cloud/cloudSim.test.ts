@@ -19,7 +19,13 @@ const demoPhone = '13800000001'
 let sim: CloudSimHandle
 
 beforeAll(async () => {
-  sim = await startCloudSim({ restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0 })
+  sim = await startCloudSim({
+    restPort: 0,
+    pushPort: 0,
+    offlineRestPort: 0,
+    offlinePushPort: 0,
+    weatherPort: 0,
+  })
 })
 
 afterAll(async () => {

@@ -19,6 +19,11 @@ export interface CloudSimConfig {
   bodyLimit: number
   /** While pairing, one waiting device joins every so many ms. */
   pairingStepMs: number
+  /** The weather service of the tablet's weather card, and what it shares with the app. */
+  weatherPort: number
+  weatherAesKey: string
+  weatherAesIv: string
+  weatherKey: string
 }
 
 export const defaultCloudSimConfig: Readonly<CloudSimConfig> = Object.freeze({
@@ -32,6 +37,11 @@ export const defaultCloudSimConfig: Readonly<CloudSimConfig> = Object.freeze({
   pongText: 'pong',
   bodyLimit: 1024 * 1024,
   pairingStepMs: 1500,
+  weatherPort: 18284,
+  // The app's defaults.
+  weatherAesKey: 'Tv7qLm2XpR9sKd4W',
+  weatherAesIv: 'Hn3Bz8YcQ5fJt1Ue',
+  weatherKey: 'Hn3Bz8YcQ5fJt1Ue',
 })
 
 /** Environment variable for each setting, for sim/main.ts to read. */
@@ -46,9 +56,13 @@ export const cloudSimEnvNames: Record<keyof CloudSimConfig, string> = {
   pongText: 'SIM_PONG_TEXT',
   bodyLimit: 'SIM_CLOUD_BODY_LIMIT',
   pairingStepMs: 'SIM_CLOUD_PAIRING_STEP_MS',
+  weatherPort: 'SIM_WEATHER_PORT',
+  weatherAesKey: 'SIM_WEATHER_AES_KEY',
+  weatherAesIv: 'SIM_WEATHER_AES_IV',
+  weatherKey: 'SIM_WEATHER_KEY',
 }
 
-const portKeys = ['restPort', 'pushPort', 'offlineRestPort', 'offlinePushPort'] as const
+const portKeys = ['restPort', 'pushPort', 'offlineRestPort', 'offlinePushPort', 'weatherPort'] as const
 
 /** Merges known keys (text from the environment is converted); a bad value throws. */
 export function mergeCloudSimConfig(

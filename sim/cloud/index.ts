@@ -7,6 +7,7 @@ import { defaultCloudSimConfig, mergeCloudSimConfig, type CloudSimConfig } from 
 import { CloudModel, type CloudEquipment, type PairingCandidate } from './model'
 import { PushService, type CloudPushAction, type PushClient } from './push'
 import { handleRestRequest, type CloudAnswer, type CloudPushFrame } from './rest'
+import { createWeatherService, type WeatherControl } from './weather'
 
 export { CloudModel } from './model'
 export { pushActions, type CloudPushAction } from './push'
@@ -22,6 +23,7 @@ export interface CloudSimPorts {
   push: number
   offlineRest: number
   offlinePush: number
+  weather: number
 }
 
 export interface RecordedRequest {
@@ -66,6 +68,8 @@ export interface CloudSimControl {
   reset(): void
   /** The connected tablets (without their tokens). */
   pushClients(): PushClientInfo[]
+  /** The weather service: its scenario and the requests it received. */
+  weather: WeatherControl
 }
 
 export interface PushClientInfo {
@@ -80,7 +84,7 @@ export interface CloudSimHandle {
   config: CloudSimConfig
   ports: CloudSimPorts
   /** Base addresses as the app's settings take them. */
-  urls: { rest: string; push: string; offlineRest: string; offlinePush: string }
+  urls: { rest: string; push: string; offlineRest: string; offlinePush: string; weather: string }
   model: CloudModel
   control: CloudSimControl
   close(): Promise<void>
@@ -206,14 +210,21 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const offlinePush = createServer((_req, res) => res.writeHead(426).end())
   push.attach(cloudPush, 'cloud', config.pushPath)
   push.attach(offlinePush, 'offline')
+  const weather = createWeatherService({
+    aesKey: config.weatherAesKey,
+    aesIv: config.weatherAesIv,
+    weatherKey: config.weatherKey,
+  })
+  const weatherServer = createServer(weather.handle)
 
-  const servers = [cloudRest, offlineRest, cloudPush, offlinePush]
-  const ports: CloudSimPorts = { rest: 0, push: 0, offlineRest: 0, offlinePush: 0 }
+  const servers = [cloudRest, offlineRest, cloudPush, offlinePush, weatherServer]
+  const ports: CloudSimPorts = { rest: 0, push: 0, offlineRest: 0, offlinePush: 0, weather: 0 }
   try {
     ports.rest = await listen(cloudRest, config.restPort, config.host)
     ports.push = await listen(cloudPush, config.pushPort, config.host)
     ports.offlineRest = await listen(offlineRest, config.offlineRestPort, config.host)
     ports.offlinePush = await listen(offlinePush, config.offlinePushPort, config.host)
+    ports.weather = await listen(weatherServer, config.weatherPort, config.host)
   } catch (error) {
     push.close()
     await Promise.all(servers.map(shut))
@@ -257,8 +268,10 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       model.pairingQueue.push(...devices.map((device) => ({ home_id: homeId, device })))
     },
     requests,
+    weather: weather.control,
     reset() {
       pairing.stop()
+      weather.control.reset()
       model.reset()
       refusals.clear()
       cuts.clear()
@@ -282,6 +295,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       push: `ws://${host}:${ports.push}${config.pushPath}`,
       offlineRest: `http://${host}:${ports.offlineRest}`,
       offlinePush: `ws://${host}:${ports.offlinePush}`,
+      weather: `http://${host}:${ports.weather}`,
     },
     model,
     control,

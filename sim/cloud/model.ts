@@ -599,5 +599,30 @@ export class CloudModel {
         execute: [{ info_id: 1002, num: 1, value: '0' }],
       },
     )
+    // Scenes of several rooms, for the favourites picker.
+    const roomScenes: Array<[number, string, number]> = [
+      [303, '观影', 101],
+      [304, '睡眠', 102],
+      [305, '起床', 102],
+      [306, '烹饪', 103],
+      [307, '展厅开放', 104],
+    ]
+    for (const [groups_func_id, groups_func_name, room_id] of roomScenes) {
+      this.scenes.push({
+        groups_func_id,
+        home_id: 1,
+        groups_func_name,
+        types: 1,
+        room_id,
+        room_name: this.rooms.find((room) => room.room_id === room_id)?.room_name ?? '',
+        status: 1,
+        gateway_id: 1001,
+        ref_num: '',
+        value: '',
+        info: { logic: 1, timer: '', timerange: '' },
+        condition: [],
+        execute: [],
+      })
+    }
   }
 }

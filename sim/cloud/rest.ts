@@ -873,23 +873,18 @@ export const cloudRoutes: Record<string, Route> = {
   },
 
   // favourites
+  // The favourites as the account stored them, in its order: one record per id, whatever the id
+  // names now.
   '/useroften/listEquipment': {
     handle: (context) => {
-      const homeId = currentHome(context)
-      const chosen = context.model.favouritesOf(context.session.user_id, homeId).equipment
-      return devices(context, (device) => chosen.includes(device.equipment_id))
+      const favourites = context.model.favouritesOf(context.session.user_id, currentHome(context))
+      return list(favourites.equipment.map((info_id) => ({ info_id, types: 1 })))
     },
   },
   '/useroften/listScene': {
     handle: (context) => {
-      const homeId = currentHome(context)
-      const chosen = context.model.favouritesOf(context.session.user_id, homeId).scenes
-      return list(
-        context.model
-          .scenesOf(homeId)
-          .filter((scene) => chosen.includes(scene.groups_func_id))
-          .map(({ home_id: _home, ...scene }) => structuredClone(scene)),
-      )
+      const favourites = context.model.favouritesOf(context.session.user_id, currentHome(context))
+      return list(favourites.scenes.map((info_id) => ({ info_id, types: 2 })))
     },
   },
   '/useroften/listTypes': {

@@ -45,6 +45,8 @@ export interface AppSettings {
   intercomHost: string
   intercomScheme: 'wss' | 'ws'
   weatherUrl: string
+  /** Shared with the weather service, which reads it inside the request token; the vector's value by default. */
+  weatherKey: string
   updateManifestUrl: string
   /** The app's page in the App Store, opened when a newer iOS version is out. */
   appStoreUrl: string
@@ -121,6 +123,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   intercomHost: 'intercom.tavori-home.example',
   intercomScheme: 'wss',
   weatherUrl: 'https://weather.tavori-home.example/query',
+  weatherKey: 'Hn3Bz8YcQ5fJt1Ue',
   updateManifestUrl: 'https://update.tavori-home.example/manifest.json',
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id6400000000',
   filingNumber: '沪ICP备2026000000号-1',

@@ -32,7 +32,14 @@ export async function startHarness(options: StackOptions = {}, browserArgs: stri
       updatePort: 0,
       ...options.sim,
     },
-    cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, ...options.cloud },
+    cloud: {
+      restPort: 0,
+      pushPort: 0,
+      offlineRestPort: 0,
+      offlinePushPort: 0,
+      weatherPort: 0,
+      ...options.cloud,
+    },
     settings: { testHooks: true, ...options.settings },
   })
   const browser = await chromium.launch({

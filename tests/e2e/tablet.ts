@@ -37,7 +37,8 @@ interface AppHook {
   }
 }
 
-export function useTabletTests(): TabletTests {
+/** `isPad` false opens the tablet routes as a phone does: the phone twin's layout. */
+export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
   let harness: Harness | undefined
   const opened: Page[] = []
   const started = (): Harness => {
@@ -50,8 +51,15 @@ export function useTabletTests(): TabletTests {
     // Devices join a pairing a third of a second apart: the peer's pace, not the page's clock.
     harness = await startHarness({
       ...(appDir ? { appDir } : {}),
-      settings: { isPad: true },
-      cloud: { restPort: 0, pushPort: 0, offlineRestPort: 0, offlinePushPort: 0, pairingStepMs: 300 },
+      settings: { isPad: options.isPad ?? true },
+      cloud: {
+        restPort: 0,
+        pushPort: 0,
+        offlineRestPort: 0,
+        offlinePushPort: 0,
+        weatherPort: 0,
+        pairingStepMs: 300,
+      },
     })
   })
   afterEach(async () => {

@@ -43,6 +43,7 @@ it.each(['SIM_RELAY_PORT', 'SIM_CONTROL_PORT', 'SIM_CLOUD_PUSH_PORT', 'APP_PORT'
         'SIM_CLOUD_PUSH_PORT',
         'SIM_OFFLINE_REST_PORT',
         'SIM_OFFLINE_PUSH_PORT',
+        'SIM_WEATHER_PORT',
         'APP_PORT',
       ].map((name) => [name, '0']),
     )
