@@ -52,7 +52,9 @@ describe('the hub list', () => {
   it('shows only "添加设备" for a home without hubs and calls no plug-in', async () => {
     sim().answer({ topic: 'APP;极联红外:/GW0001/%', code: 200, payload: [], times: 'always' })
     const page = await openHubList('ios')
-    await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+    await expect
+      .poll(() => sim().frames({ direction: 'out', topic: 'APP;极联红外:/GW0001/%' }).length)
+      .toBeGreaterThan(0)
     await page.clock.runFor(1000)
     expect(await page.locator('[data-test="hub"]').count()).toBe(0)
     expect(await page.locator('[data-test="add-hub"]').textContent()).toContain('添加设备')

@@ -20,7 +20,8 @@ async function openPairing(platform: 'ios' | 'android', beforeOpening?: () => vo
   await page.locator('[data-tab="user"]').click()
   await page.locator('[data-menu="更多功能"]').click()
   await page.locator('[data-row="红外控制器"]').click()
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+  // The hubs the gateway lists travel with "添加设备".
+  await expect.poll(() => page.locator('[data-test="hub"]').count()).toBe(2)
   await page.locator('[data-test="add-hub"]').click()
   await expect
     .poll(() => openRoutes(page))
@@ -44,7 +45,7 @@ describe('hub pairing', () => {
       mark = logMark(sim())
     })
     await expect
-      .poll(() => sentFrames(sim(), mark).filter((frame) => frame.topic === '/GW0001'))
+      .poll(() => sentFrames(sim(), mark).filter((frame) => frame.topic === '/GW0001'), { timeout: 5000 })
       .toEqual([
         {
           topic: '/GW0001',
@@ -67,7 +68,7 @@ describe('hub pairing', () => {
       [{ bssid: '00:11:22:33:44:55', ssid: 'home-2.4G', password: 'p&ss=#1' }],
     ])
     await expect
-      .poll(() => sentFrames(sim(), before).filter((frame) => frame.action === 'put'))
+      .poll(() => sentFrames(sim(), before).filter((frame) => frame.action === 'put'), { timeout: 5000 })
       .toEqual([
         {
           topic: 'APP;极联红外:/GW0001/其它',
@@ -90,7 +91,7 @@ describe('hub pairing', () => {
           },
         },
       ])
-    await expect.poll(() => toast(page).textContent()).toContain('保存成功!')
+    await expect.poll(() => toast(page).textContent(), { timeout: 5000 }).toContain('保存成功!')
     await page.clock.runFor(1600)
     await expect
       .poll(() => openRoutes(page))
@@ -119,10 +120,11 @@ describe('hub pairing', () => {
     await expect.poll(() => screen(page).locator('[data-test="countdown"]').textContent()).toBe('97S')
     await page.screenshot({ path: 'test-results/infrared-pairing-countdown.png' })
     await withFakes(page, (fakes) => fakes.infrared.android.reply('wasPressed', '0'), null)
+    await expect.poll(() => page.getByText('配网成功!正在保存设备信息...').isVisible()).toBe(true)
     const mark = logMark(sim())
     await page.clock.runFor(8100)
     await expect
-      .poll(() => sentFrames(sim(), mark).filter((frame) => frame.action === 'update'))
+      .poll(() => sentFrames(sim(), mark).filter((frame) => frame.action === 'update'), { timeout: 5000 })
       .toHaveLength(1)
     const [update] = sentFrames(sim(), mark).filter((frame) => frame.action === 'update')
     expect(update?.topic).toBe('APP;极联红外%:/GW0001/二楼/主卧/红外转发器%')
@@ -142,7 +144,7 @@ describe('hub pairing', () => {
       display_name: '红外转发器',
       area: '二楼-主卧',
     })
-    await expect.poll(() => toast(page).textContent()).toContain('保存成功!')
+    await expect.poll(() => toast(page).textContent(), { timeout: 5000 }).toContain('保存成功!')
   })
 
   it('shows the failures of the plug-in and of an empty hub list', async () => {

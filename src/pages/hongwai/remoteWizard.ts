@@ -81,6 +81,23 @@ export interface WizardDeps {
   }
   /** The hub holds the new remote: the page files it on the gateway. */
   onCreated(kind: RemoteKind, record: IrRemoteRecord, hub: HubInfo): void
+  /** Where a page's wizard differs from the hub list's. */
+  variant?: WizardVariant
+}
+
+export interface WizardVariant {
+  /** Whether "添加" shows the loading mask while the hub adds the remote. */
+  addingMask: boolean
+  /** The toast of a hub that refused to add the remote. */
+  failure(kind: RemoteKind): ToastOptions
+  /** The record of a new fan on iOS. */
+  customRecord(name: string, subId: number | string, hub: HubInfo): IrRemoteRecord
+}
+
+export const hubListVariant: WizardVariant = {
+  addingMask: true,
+  failure: () => ({ title: wizardTexts.addFailed, icon: 'error' }),
+  customRecord: (name, subId, hub) => customRemoteRecord(name, subId, hub),
 }
 
 const closedSheets = (): Record<Sheet, boolean> => ({ kind: false, brand: false, test: false, name: false })
@@ -97,6 +114,7 @@ function integer(value: unknown): number {
 
 export function createRemoteWizard(deps: WizardDeps) {
   const { infrared, timers, feedback } = deps
+  const variant = deps.variant ?? hubListVariant
   const state = reactive<WizardState>({
     open: closedSheets(),
     hiding: closedSheets(),
@@ -316,9 +334,9 @@ export function createRemoteWizard(deps: WizardDeps) {
     state.deviceName = limitRemoteName(text)
   }
 
-  function failed(): void {
+  function failed(kind: RemoteKind): void {
     feedback.hideLoading()
-    feedback.showToast({ title: wizardTexts.addFailed, icon: 'error' })
+    feedback.showToast(variant.failure(kind))
   }
 
   function created(kind: RemoteKind, hub: HubInfo, record: IrRemoteRecord): void {
@@ -335,7 +353,7 @@ export function createRemoteWizard(deps: WizardDeps) {
       feedback.showToast({ title: wizardTexts.noName, icon: 'none' })
       return
     }
-    feedback.showLoading({ title: wizardTexts.adding, mask: true })
+    if (variant.addingMask) feedback.showLoading({ title: wizardTexts.adding, mask: true })
     const custom = isCustomKind(kind)
     const file = currentFile()
     if (infrared.isIos()) {
@@ -347,12 +365,12 @@ export function createRemoteWizard(deps: WizardDeps) {
       }
       infrared.ios.addDevice(options, (result) => {
         const subId = typeof result === 'object' && result !== null ? result.subId : undefined
-        if (result === 'fail' || subId === undefined || subId === null || subId === '') return failed()
+        if (result === 'fail' || subId === undefined || subId === null || subId === '') return failed(kind)
         created(
           kind,
           hub,
           custom
-            ? customRemoteRecord(name, subId, hub)
+            ? variant.customRecord(name, subId, hub)
             : codeLibraryRemoteRecord(name, subId, kind, fileIdOf(file)),
         )
       })
@@ -363,7 +381,7 @@ export function createRemoteWizard(deps: WizardDeps) {
     const take = (reply: Parameters<Parameters<InfraredPlatform['android']['AddBindDevice']>[0]>[0]) => {
       const remote = androidObject(reply)
       const subId = remote?.mSubId
-      if (!remote || (typeof subId !== 'number' && typeof subId !== 'string')) return failed()
+      if (!remote || (typeof subId !== 'number' && typeof subId !== 'string')) return failed(kind)
       created(
         kind,
         hub,
