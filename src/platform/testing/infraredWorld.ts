@@ -50,7 +50,26 @@ export function demoLibrary(): Record<number, FakeBrand[]> {
     }))
   return {
     0: brands(100, ['北辰', '青禾', '云帆'], ['电源']),
-    1: brands(200, ['安澜', '北辰', '白鹭', '青禾', '云帆', '星河', 'Zephyr'], tvKeys),
+    1: brands(
+      200,
+      [
+        '安澜',
+        '北辰',
+        '白鹭',
+        '晨曦',
+        '东岳',
+        '凤鸣',
+        '高山',
+        '海川',
+        '锦程',
+        '青禾',
+        '星河',
+        '云帆',
+        '长风',
+        'Zephyr',
+      ],
+      tvKeys,
+    ),
     2: brands(300, ['白鹭', '星河'], tvKeys),
     3: brands(400, ['青禾', 'Zephyr'], tvKeys),
   }
