@@ -196,6 +196,16 @@ describe('homes page', () => {
     expect(relaunched).toEqual([loginAfterFailedSwitch])
   })
 
+  it('a failed switch still reaches the login page when the page closes meanwhile', () => {
+    const { relaunched, page, entry, frame } = setUp()
+    page.connect(entry('GW2'))
+    vi.advanceTimersByTime(2000)
+    frame({ id: 'auth_error', payload: 'password error' })
+    page.unload()
+    vi.advanceTimersByTime(1000)
+    expect(relaunched).toEqual([loginAfterFailedSwitch])
+  })
+
   it('"auth_ok" writes both records for the place that answered', () => {
     const { bus, storage, page, entry, frame, store } = setUp()
     page.connect(entry('GW2'))
