@@ -1,5 +1,5 @@
 // The older scene pages, each opened by its route, in Chromium against the simulator: the device
-// chooser and the per-category editor that saves a scene as triples.
+// chooser and the per-category editor that saves a scene as triples, and the older scenes page.
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -99,5 +99,134 @@ describe('the older scene chooser and editor on a Wi-Fi gateway', () => {
     await seeToast(page, '场景添加失败!')
     expect(framesOf(sim(), createTopic)).toHaveLength(3)
     expect(await topRoute(page)).toBe(editorRoute)
+  })
+})
+
+const scenesRoute = 'pages/scence/scence'
+const knxGateway = 'GW0002'
+
+async function knxScenes(): Promise<Page> {
+  const page = await openApp({ paused: true })
+  await page.clock.runFor(3500)
+  await tapLogin(page, '13800138006')
+  await advanceUntil(page, async () => (await topRoute(page)) === 'pages/index/index', 5000)
+  await page.clock.runFor(1500)
+  return page
+}
+
+/** A finger's leftward drag across a row by `distance` pixels. */
+async function dragLeft(page: Page, selector: string, distance: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const fromX = box.x + box.width - 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX - (distance * step) / 5, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+  })
+  await page.clock.runFor(300)
+}
+
+describe('the older scenes page on a KNX gateway', () => {
+  it('lists custom and room scenes, swipes rows open and deletes a scene by its url', async () => {
+    const page = await knxScenes()
+    await openByRoute(page, scenesRoute)
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    const customNames = () =>
+      screen.locator('[data-test="older-custom"] [data-test="scene-row-name"]').allTextContents()
+    await advanceUntil(page, async () => (await customNames()).length > 0)
+    expect(await customNames()).toEqual(['离家'])
+    await screen.locator('[data-test="older-area"]').click()
+    const sheet = page.locator('.app-action-sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    // The sheet slides in on the page clock and in real time.
+    await page.clock.runFor(400)
+    await page.waitForTimeout(350)
+    await sheet.getByRole('button', { name: '客厅', exact: true }).click()
+    await page.clock.runFor(400)
+    await page.waitForTimeout(350)
+    await advanceUntil(
+      page,
+      async () => (await screen.locator('[data-test="older-fixed"] [data-test="scene-item"]').count()) > 0,
+    )
+    expect(await screen.locator('[data-test="older-label"]').allTextContents()).toEqual([
+      '※ 自定义场景',
+      '※ 本区域场景',
+    ])
+    expect(
+      await screen.locator('[data-test="older-fixed"] [data-test="scene-row-name"]').allTextContents(),
+    ).toEqual(['观影模式', '会客模式'])
+    await shoot(page, 'older-scenes')
+
+    const row = '[data-test="older-custom"] [data-test="scene-item-track"]'
+    const main = '[data-test="older-custom"] [data-test="scene-item-main"]'
+    const width = await page.evaluate(() => window.innerWidth)
+    await dragLeft(page, main, 60)
+    expect(await screen.locator(row).evaluate((element) => (element as HTMLElement).style.marginLeft)).toBe(
+      '0px',
+    )
+    await dragLeft(page, main, 150)
+    const margin = await screen
+      .locator(row)
+      .evaluate((element) => parseFloat((element as HTMLElement).style.marginLeft))
+    expect(margin).toBeCloseTo((-280 * width) / 750, 0)
+    await shoot(page, 'older-scenes-open')
+
+    await screen.locator('[data-test="scene-item-delete"]').click()
+    await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否删除离家?')
+    await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+    await advanceUntil(page, async () => (await customNames()).length === 0)
+    const [deleted] = framesOf(sim(), `LOGIC_SCENES;协议;指令:/${knxGateway}/逻辑功能/自定义场景/离家`)
+    expect(deleted?.action).toBe('DELETE')
+  })
+
+  it('renames through "修改场景名称" on a long press', async () => {
+    const page = await knxScenes()
+    await openByRoute(page, scenesRoute)
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    const main = screen.locator('[data-test="older-custom"] [data-test="scene-item-main"]')
+    await advanceUntil(page, async () => (await main.count()) > 0)
+    await main.dispatchEvent('contextmenu')
+    const dialog = screen.locator('[data-test="name-dialog"]')
+    expect(await dialog.textContent()).toContain('修改场景名称')
+    expect(await screen.locator('[data-test="name-dialog-input"]').inputValue()).toBe('离家')
+    await screen.locator('[data-test="name-dialog-input"]').fill('出门')
+    await screen.locator('[data-test="name-dialog-confirm"]').click()
+    await seeToast(page, '修改成功!')
+    const [rename] = framesOf(sim(), `LOGIC_SCENES;协议;指令:/${knxGateway}/逻辑功能/自定义场景/离家`)
+    expect(rename).toMatchObject({ action: 'update', payload: { display_name: '出门' } })
+    await page.clock.runFor(1600)
+    await advanceUntil(page, async () =>
+      (
+        await screen.locator('[data-test="older-custom"] [data-test="scene-row-name"]').allTextContents()
+      ).includes('出门'),
+    )
+  })
+
+  it('reopens the socket once when nothing answers within 3 s of the first send, and never again', async () => {
+    const page = await knxScenes()
+    await page.clock.runFor(5000)
+    const silence = sim().silence({})
+    const areaRequests = () =>
+      framesOf(sim(), `%APP;区域%:/${knxGateway}/%`).filter((frame) => frame.action === 'GET').length
+    sim().clearFrames()
+    await openByRoute(page, scenesRoute)
+    expect(areaRequests()).toBe(1)
+    await page.clock.runFor(2000)
+    expect(areaRequests()).toBe(1)
+    // The reopened socket loads the page again: the second area request.
+    await page.clock.runFor(1200)
+    await advanceUntil(page, () => areaRequests() === 2)
+    await page.clock.runFor(12000)
+    await page.clock.runFor(100)
+    expect(areaRequests()).toBe(2)
+    sim().unsilence(silence)
   })
 })
