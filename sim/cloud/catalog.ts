@@ -86,6 +86,15 @@ const alarmSensor = (): CloudFunction[] => [
   choice('灵敏度', 4, 2, '1', ['低', '中', '高']),
 ]
 
+// The panic button reports its press on "报警开关"; nothing reports its release.
+const panicButton = (): CloudFunction[] => [
+  fn('报警开关', 1, 1, '0', 0, [
+    ['开', '报警', 1],
+    ['关', '正常', 0],
+  ]),
+  battery(2),
+]
+
 /** Functions by category; a category without a row has none (gateways). */
 export const functionsByCategory: Readonly<Record<number, () => CloudFunction[]>> = {
   1: airConditioner,
@@ -108,7 +117,7 @@ export const functionsByCategory: Readonly<Record<number, () => CloudFunction[]>
   ],
   8: () => lamp(false, false),
   9: alarmSensor,
-  10: alarmSensor,
+  10: panicButton,
   11: alarmSensor,
   12: alarmSensor,
   13: alarmSensor,
