@@ -7,8 +7,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
 const root = join(import.meta.dirname, '..', 'src', 'static', 'padGroupImgs')
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none" stroke-linecap="round" stroke-linejoin="round">\n${body}\n</svg>\n`
+const svg = (w: number, h: number, body: string, stretch = false) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${stretch ? ' preserveAspectRatio="none"' : ''} fill="none" stroke-linecap="round" stroke-linejoin="round">\n${body}\n</svg>\n`
 const written: string[] = []
 function put(path: string, content: string): void {
   const file = join(root, path)
@@ -334,6 +334,7 @@ put(
     400,
     300,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#BFE3FF"/><stop offset="1" stop-color="#F1F8FF"/></linearGradient></defs><rect x="4" y="4" width="392" height="292" rx="10" fill="url(#sky)" stroke="#C7CCD3" stroke-width="8"/><path d="M200 8v284M8 150h384" stroke="#DDE2E8" stroke-width="6"/><circle cx="300" cy="80" r="24" fill="#FFE79A"/>`,
+    true,
   ),
 )
 const rollerGlyphs: Record<string, (c: string) => string> = {

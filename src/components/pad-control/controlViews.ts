@@ -5,12 +5,18 @@ import KorvanePadSocketDevice from '@/components/korvane-pad-socketDevice/korvan
 import KorvanePadSmartValve from '@/components/korvane-pad-smartValve/korvane-pad-smartValve.vue'
 import KorvanePadTHSensor from '@/components/korvane-pad-THSensor/korvane-pad-THSensor.vue'
 import KorvanePadLamp from '@/components/korvane-pad-lamp/korvane-pad-lamp.vue'
+import KorvanePadCurtain from '@/components/korvane-pad-curtain/korvane-pad-curtain.vue'
+import KorvanePadRollerShutter from '@/components/korvane-pad-rollerShutter/korvane-pad-rollerShutter.vue'
+import KorvanePadPushWindow from '@/components/korvane-pad-pushWindow/korvane-pad-pushWindow.vue'
 import KorvanePadSmartAirBox from '@/components/korvane-pad-smartAirBox/korvane-pad-smartAirBox.vue'
 
 export const controlViewComponents: Readonly<Partial<Record<number, Component>>> = {
   4: KorvanePadLamp,
+  5: KorvanePadCurtain,
   6: KorvanePadSmartValve,
   7: KorvanePadSocketDevice,
   12: KorvanePadTHSensor,
   15: KorvanePadSmartAirBox,
+  24: KorvanePadPushWindow,
+  26: KorvanePadRollerShutter,
 }
