@@ -312,3 +312,153 @@ describe('the coverings', () => {
     expect(await page.locator('[data-test="pusher-label"]').textContent()).toBe('开启百分比: 60%')
   })
 })
+
+/** Records the colour of every stroke the page's canvases make from now on. */
+async function recordStrokes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const strokes: string[] = []
+    ;(window as unknown as { __strokes: string[] }).__strokes = strokes
+    const stroke = CanvasRenderingContext2D.prototype.stroke
+    CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, ...args: []) {
+      strokes.push(String(this.strokeStyle))
+      return stroke.apply(this, args)
+    }
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __strokes: string[] }).__strokes])
+}
+
+function setValue(name: string, act: string, value: string): void {
+  deviceNamed(name).equipment_act.find((entry) => entry.act_name === act)!.value = value
+}
+
+describe('the climate views', () => {
+  /** The dial's geometry: touches are measured around (R, R), R = h / 2 + 20. */
+  async function dialPoints(page: Page) {
+    const box = (await page.locator('[data-test="dial"]').boundingBox())!
+    const radius = box.height / 2 + 20
+    return { box, radius }
+  }
+
+  it('sends "30" for a release at the right end while on; while off the knob follows and nothing is sent', async () => {
+    const page = await openControl('客厅', '客厅空调')
+    await page.clock.runFor(100)
+    const { radius } = await dialPoints(page)
+    await stroke(page, '[data-test="dial"]', [
+      [radius - 50, radius - 50],
+      [radius + 100, radius - 0.5],
+    ])
+    await expect.poll(() => page.locator('[data-test="air-temp"]').textContent()).toBe('30℃')
+    expect(await page.locator('[data-test="air-mode"]').textContent()).toBe('关闭')
+    await shoot(page, 'pad-control-air-off')
+    await page.clock.runFor(300)
+    expect(controls()).toEqual([])
+
+    await page.locator('[data-test="control-circle"]').click()
+    await expect.poll(controls).toEqual([body('客厅空调', 1, '1')])
+    await expect.poll(() => page.locator('[data-test="air-mode"]').textContent()).toBe('制冷')
+    await stroke(page, '[data-test="dial"]', [
+      [radius - 50, radius - 50],
+      [radius + 100, radius - 0.5],
+    ])
+    await expect.poll(() => controls().at(-1)).toEqual(body('客厅空调', 3, '30'))
+  })
+
+  it('draws the arc in "#00C2FF" once "制冷" is accepted', async () => {
+    setValue('客厅空调', '开关', '1')
+    setValue('客厅空调', '模式', '1')
+    const page = await openControl('客厅', '客厅空调')
+    await page.clock.runFor(100)
+    const strokes = await recordStrokes(page)
+    await page.locator('[data-test="air-mode-制冷"]').click()
+    await expect.poll(() => controls().at(-1)).toEqual(body('客厅空调', 2, '0'))
+    await expect.poll(async () => (await strokes()).includes('#00c2ff')).toBe(true)
+    await shoot(page, 'pad-control-air-cold')
+  })
+
+  it('follows "高速" with "低速" when the list has no "自动", and shows "0℃" without "室温"', async () => {
+    const air = deviceNamed('客厅空调')
+    air.equipment_act = air.equipment_act.filter((entry) => entry.act_name !== '室温')
+    const speed = air.equipment_act.find((entry) => entry.act_name === '风速')!
+    speed.value_range = JSON.stringify(
+      ['低速', '中速', '高速'].map((name, value) => ({ name, show_name: name, value })),
+    )
+    speed.value = '2'
+    setValue('客厅空调', '开关', '1')
+    const page = await openControl('客厅', '客厅空调')
+    expect(await page.locator('[data-test="air-room"]').textContent()).toBe('0℃')
+    await page.locator('[data-test="air-wind"]').click()
+    await expect.poll(controls).toEqual([body('客厅空调', 4, '0')])
+  })
+
+  it('shows the floor heating and the fresh air dials', async () => {
+    setValue('地暖', '开关', '1')
+    const page = await openControl('客厅', '地暖')
+    await page.clock.runFor(100)
+    expect(await page.locator('[data-test="floor-temp"]').textContent()).toBe('22℃')
+    await shoot(page, 'pad-control-floor')
+    await page.locator('[data-test="control-close"]').click()
+    await card(page, '新风').click()
+    await expect.poll(() => page.locator('[data-test="fresh-speed"]').textContent()).toBe('中速')
+    await page.locator('[data-test="loop-out"]').click()
+    expect(await page.locator('[data-test="loop-in"] img').getAttribute('src')).toContain('c_in_on')
+    await shoot(page, 'pad-control-fresh')
+  })
+})
+
+describe('the music player', () => {
+  it('shows each set’s own values and comes back to "通道1"', async () => {
+    const page = await openControl('客厅', '背景音乐')
+    const set = page.locator('[data-test="music-set"]')
+    const volume = page.locator('[data-test="volume-bar"]')
+    expect((await set.textContent())?.trim()).toBe('通道1')
+    expect(await volume.getAttribute('data-volume')).toBe('35')
+    expect(await page.locator('[data-test="music-play"]').getAttribute('data-playing')).toBe('true')
+    await set.click()
+    expect((await set.textContent())?.trim()).toBe('通道2')
+    expect(await volume.getAttribute('data-volume')).toBe('60')
+    expect(await page.locator('[data-test="music-mode"]').getAttribute('data-mode')).toBe('1')
+    expect(await page.locator('[data-test="music-play"]').getAttribute('data-playing')).toBe('false')
+    await set.click()
+    expect((await set.textContent())?.trim()).toBe('双通道')
+    await set.click()
+    expect((await set.textContent())?.trim()).toBe('通道1')
+    expect(await volume.getAttribute('data-volume')).toBe('35')
+    expect(controls()).toEqual([])
+  })
+
+  it('raises the volume from 99 to 100 and no further, and sends mode 0 after mode 2', async () => {
+    setValue('背景音乐', '音量', '99')
+    setValue('背景音乐', '播放模式', '2')
+    const page = await openControl('客厅', '背景音乐')
+    await page.locator('[data-test="volume-up"]').click()
+    await expect.poll(controls).toEqual([body('背景音乐', 8, '100')])
+    await page.locator('[data-test="volume-up"]').click()
+    await page.locator('[data-test="music-mode"]').click()
+    await expect.poll(controls).toEqual([body('背景音乐', 8, '100'), body('背景音乐', 9, '0')])
+    await expect.poll(() => page.locator('[data-test="music-mode"]').getAttribute('data-mode')).toBe('0')
+  })
+
+  it('marks the song playing in a pushed list, scrolls to it half a second later and plays a tapped song', async () => {
+    const page = await openControl('客厅', '背景音乐')
+    const songs = page.locator('[data-test="song"]')
+    await expect.poll(() => songs.count()).toBe(3)
+    expect(requestsTo('/equipment/getMusicList').map((request) => request.body)).toEqual([
+      { ref_num: deviceNamed('背景音乐').ref_num },
+    ])
+    await page.clock.pauseAt(Date.now() + 60000)
+    const names = Array.from({ length: 30 }, (_, index) => (index === 24 ? '晴天' : `歌曲${index + 1}`))
+    cloud().control.pushAction('push_music_list', {}, { list: names }, 1)
+    await expect.poll(() => songs.count()).toBe(30)
+    expect(await page.locator('.music__song--playing').textContent()).toContain('晴天')
+    const list = page.locator('[data-test="song-list"]')
+    await page.clock.runFor(400)
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(0)
+    await page.clock.runFor(200)
+    await page.clock.resume()
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(0)
+    await shoot(page, 'pad-control-music')
+    await songs.nth(1).click()
+    await expect.poll(() => controls().at(-1)).toEqual(body('背景音乐', 10, '歌曲2'))
+    await expect.poll(() => songs.nth(1).locator('[data-test="equaliser"]').count()).toBe(1)
+  })
+})
