@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openHome, shoot, toastText, useTabletTests, type OpenTabletOptions } from './tablet'
+import { openHome, shoot, tabletPortrait, toastText, useTabletTests, type OpenTabletOptions } from './tablet'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -318,10 +318,13 @@ async function recordStrokes(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const strokes: string[] = []
     ;(window as unknown as { __strokes: string[] }).__strokes = strokes
-    const stroke = CanvasRenderingContext2D.prototype.stroke
-    CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, ...args: []) {
+    const prototype = CanvasRenderingContext2D.prototype as unknown as {
+      stroke: (this: CanvasRenderingContext2D, ...args: unknown[]) => void
+    }
+    const stroke = prototype.stroke
+    prototype.stroke = function (...args) {
       strokes.push(String(this.strokeStyle))
-      return stroke.apply(this, args)
+      stroke.apply(this, args)
     }
   })
   return () => page.evaluate(() => [...(window as unknown as { __strokes: string[] }).__strokes])
@@ -460,5 +463,20 @@ describe('the music player', () => {
     await songs.nth(1).click()
     await expect.poll(() => controls().at(-1)).toEqual(body('背景音乐', 10, '歌曲2'))
     await expect.poll(() => songs.nth(1).locator('[data-test="equaliser"]').count()).toBe(1)
+  })
+})
+
+describe('the views upright', () => {
+  it('lays the lamp and the music player out on a tablet held upright', async () => {
+    const page = await openControl('客厅', '彩光灯带', { viewport: tabletPortrait })
+    await page.clock.runFor(900)
+    await shoot(page, 'pad-control-lamp-portrait')
+    const frame = (await page.locator('.control-card').boundingBox())!
+    const plate = (await page.locator('[data-test="color-plate"]').boundingBox())!
+    expect(plate.x + plate.width).toBeLessThanOrEqual(frame.x + frame.width)
+    await page.locator('[data-test="control-close"]').click()
+    await card(page, '背景音乐').click()
+    await expect.poll(() => page.locator('[data-test="song"]').count()).toBe(3)
+    await shoot(page, 'pad-control-music-portrait')
   })
 })

@@ -1,6 +1,7 @@
 // The behaviour both sliders share: the track measured 500 ms after creation and after each change of
 // orientation, the value placed at every change, and a finger that reports every move and its end.
 
+import { capturePointer } from '@/components/pad-control/canvas'
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { appTimers } from '@/platform/timers'
 import { placeValue, touchValue, type TrackRect } from './slider'
@@ -53,7 +54,7 @@ export function useSlider(
   function down(event: PointerEvent): void {
     if (!rect.value) return
     pointer = event.pointerId
-    ;(event.currentTarget as Element).setPointerCapture?.(event.pointerId)
+    capturePointer(event)
     follow(event)
   }
 

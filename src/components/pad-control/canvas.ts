@@ -42,3 +42,12 @@ export function preparedPen(canvas: HTMLCanvasElement, width: number, height: nu
   pen.setTransform(ratio, 0, 0, ratio, 0, 0)
   return pen
 }
+
+/** Keeps a pointer's moves on the element that it pressed; a pointer the browser does not know is left free. */
+export function capturePointer(event: PointerEvent): void {
+  try {
+    ;(event.currentTarget as Element | null)?.setPointerCapture?.(event.pointerId)
+  } catch {
+    // Synthetic or already released pointers cannot be captured; their moves still arrive here.
+  }
+}
