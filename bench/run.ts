@@ -10,6 +10,7 @@ import { benchSceneChooser } from './sceneChooser'
 import { benchHomeLoad } from './homeLoad'
 import { benchCentralAir } from './centralAir'
 import { benchGroupChoose } from './groupChoose'
+import { benchPadControls } from './padControls'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -32,6 +33,7 @@ const benches: Record<string, Bench | BenchGroup> = {
   sceneChooser: { runAll: benchSceneChooser },
   centralAir: { runAll: benchCentralAir },
   groupChoose: { runAll: benchGroupChoose },
+  padControls: { runAll: benchPadControls },
 }
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {

@@ -65,7 +65,9 @@ const airConditioner = (): CloudFunction[] => [
   choice('模式', 2, 1, '0', ['制冷', '制热', '送风', '除湿', '自动']),
   numberRange('温度', 3, 1, '26', 16, 30),
   choice('风速', 4, 1, '0', ['低速', '中速', '高速', '自动']),
-  numberRange('室温', 5, 2, '27', -20, 60),
+  // The view reads its readings among the control functions.
+  numberRange('室温', 5, 1, '27', -20, 60),
+  numberRange('湿度', 6, 1, '52', 0, 100),
 ]
 
 const lamp = (withColourTemperature: boolean, withColour: boolean): CloudFunction[] => [
@@ -86,6 +88,42 @@ const alarmSensor = (): CloudFunction[] => [
   choice('灵敏度', 4, 2, '1', ['低', '中', '高']),
 ]
 
+// The panic button reports its press on "报警开关"; nothing reports its release.
+const panicButton = (): CloudFunction[] => [
+  fn('报警开关', 1, 1, '0', 0, [
+    ['开', '报警', 1],
+    ['关', '正常', 0],
+  ]),
+  battery(2),
+]
+
+// A roller shutter; "有无限位" "1" once its end limits are set, "窗帘样式" "0" for tilted slats.
+export const rollerShutter = (limits: string, style: string): CloudFunction[] => [
+  onOff(1),
+  fn('暂停', 2, 1, '0', 0, [['暂停', '暂停', 1]]),
+  numberRange('位置', 3, 1, '40', 0, 100),
+  choice('有无限位', 4, 2, limits, ['无限位', '有限位']),
+  numberRange('最佳位置', 5, 2, '30', 0, 100),
+  choice('窗帘样式', 6, 2, style, ['百叶', '平板']),
+]
+
+// The player's three sets of five: channel 1 (7 to 11), channel 2 (12 to 16), both (17 to 21).
+export const musicPlayer = (): CloudFunction[] =>
+  [
+    { base: 7, playing: '1', volume: '35', mode: '0', song: '晴天' },
+    { base: 12, playing: '0', volume: '60', mode: '1', song: '稻香' },
+    { base: 17, playing: '0', volume: '20', mode: '2', song: '夜曲' },
+  ].flatMap(({ base, playing, volume, mode, song }) => [
+    onOff(base, playing, '播放'),
+    numberRange('音量', base + 1, 1, volume, 0, 100),
+    choice('播放模式', base + 2, 1, mode, ['顺序播放', '单曲循环', '随机播放']),
+    fn('当前播放', base + 3, 1, song, 0, []),
+    fn('切换', base + 4, 1, '', 0, [
+      ['上一首', '上一首', 0],
+      ['下一首', '下一首', 1],
+    ]),
+  ])
+
 /** Functions by category; a category without a row has none (gateways). */
 export const functionsByCategory: Readonly<Record<number, () => CloudFunction[]>> = {
   1: airConditioner,
@@ -101,6 +139,7 @@ export const functionsByCategory: Readonly<Record<number, () => CloudFunction[]>
   7: () => [
     onOff(1),
     numberRange('位置', 2, 1, '40', 0, 100),
+    fn('暂停', 7, 1, '0', 0, [['暂停', '暂停', 1]]),
     choice('开启方向', 3, 2, '0', ['正向', '反向']),
     choice('窗帘样式', 4, 2, '0', ['双开', '单开'], 3),
     numberRange('行程长度', 5, 2, '2', 0, 3),
@@ -108,7 +147,7 @@ export const functionsByCategory: Readonly<Record<number, () => CloudFunction[]>
   ],
   8: () => lamp(false, false),
   9: alarmSensor,
-  10: alarmSensor,
+  10: panicButton,
   11: alarmSensor,
   12: alarmSensor,
   13: alarmSensor,
@@ -134,20 +173,19 @@ export const functionsByCategory: Readonly<Record<number, () => CloudFunction[]>
   29: () => lamp(false, true),
   30: () => [onOff(1)],
   31: () => lamp(false, false),
-  32: () => [onOff(1), numberRange('位置', 2, 1, '0', 0, 100)],
+  32: () => [
+    onOff(1),
+    numberRange('位置', 2, 1, '50', 0, 100),
+    fn('暂停', 3, 1, '0', 0, [['暂停', '暂停', 1]]),
+    fn('开启方向', 4, 2, '0', 0, [
+      ['左', '左开', 0],
+      ['右', '右开', 1],
+    ]),
+    numberRange('行程长度', 5, 2, '30', 0, 120),
+  ],
   33: () => [onOff(1, '1'), numberRange('亮度', 2, 1, '128', 0, 255)],
-  34: () => [
-    onOff(1),
-    fn('暂停', 2, 1, '0', 0, [['暂停', '暂停', 1]]),
-    numberRange('位置', 3, 1, '100', 0, 100),
-    choice('有无限位', 4, 2, '1', ['无限位', '有限位']),
-  ],
-  35: () => [
-    onOff(1),
-    onOff(2, '0', '静音'),
-    numberRange('音量', 3, 1, '30', 0, 100),
-    choice('播放模式', 4, 1, '0', ['顺序播放', '单曲循环', '随机播放']),
-  ],
+  34: () => rollerShutter('1', '1'),
+  35: musicPlayer,
 }
 
 /** The demo device of each category: its name and the room it stands in. */
@@ -189,6 +227,14 @@ export const demoDevices: ReadonlyArray<{ category: number; name: string; room: 
   { category: 35, name: '背景音乐', room: '客厅' },
   { category: 36, name: '安卓面板', room: '厨房', types: 5 },
 ]
+
+/** Demo devices beside the one of each category: a roller shutter without end limits, with tilted slats. */
+export const moreDemoDevices: ReadonlyArray<{
+  category: number
+  name: string
+  room: string
+  functions: () => CloudFunction[]
+}> = [{ category: 34, name: '百叶帘', room: '卧室', functions: () => rollerShutter('0', '0') }]
 
 export const categoryNames: Readonly<Record<number, string>> = {
   3: '面板',

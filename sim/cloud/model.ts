@@ -3,7 +3,7 @@
 // reads and changes it; the push socket tells the connected tablets of a home what changed.
 
 import { randomBytes } from 'node:crypto'
-import { categoryNames, demoDevices, functionsByCategory } from './catalog'
+import { categoryNames, demoDevices, functionsByCategory, moreDemoDevices } from './catalog'
 
 export interface CloudUser {
   user_id: number
@@ -480,7 +480,7 @@ export class CloudModel {
         category_name: '音乐',
         room_id: 101,
         ref_num: 'music0001',
-        equipment_act: [switchFunction(1, '0'), numberFunction('音量', 2, 1, '30', 0, 100)],
+        equipment_act: functionsByCategory[35]!(),
       }),
       device({
         equipment_id: 2001,
@@ -514,6 +514,22 @@ export class CloudModel {
           parent_id: 1001,
           types: demo.types ?? 1,
           equipment_act: functionsByCategory[demo.category]?.() ?? [],
+        }),
+      )
+    }
+    for (const demo of moreDemoDevices) {
+      const equipmentId = nextDevice++
+      this.equipment.push(
+        device({
+          equipment_id: equipmentId,
+          home_id: 1,
+          equipment_name: demo.name,
+          category_id: demo.category,
+          category_name: categoryNames[demo.category] ?? demo.name,
+          room_id: roomId(demo.room),
+          ref_num: `00158d${equipmentId.toString(16).padStart(6, '0')}`,
+          parent_id: 1001,
+          equipment_act: demo.functions(),
         }),
       )
     }

@@ -23,7 +23,7 @@ async function openSettings(room: string, device: string, options: OpenTabletOpt
   const page = await openHome(tests, options)
   await page.locator('[data-test="room-tab"]', { hasText: room }).click()
   await card(page, device).click()
-  await page.locator('[data-test="pending-tosetting"]').click()
+  await page.locator('[data-test="control-setting"]').click()
   await expect.poll(() => panel(page).isVisible()).toBe(true)
   return page
 }

@@ -137,7 +137,7 @@ describe('tablet home', () => {
     const page = await openHome()
     await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).click()
     await card(page, '卧室窗帘').click()
-    await page.locator('[data-test="pending-tosetting"]').click()
+    await page.locator('[data-test="control-setting"]').click()
     const direction = page.locator('[data-test="row-function"]', { hasText: '开启方向' })
     await expect.poll(() => direction.textContent()).toContain('正向')
     cloud().control.pushAction('push_equipment', { info_id: 1003, num: 3 }, { value: '1' }, 1)
