@@ -65,6 +65,7 @@ export class CloudPushSocket {
   private readonly storage: CloudPushDependencies['storage']
   private readonly bus: CloudPushDependencies['bus']
   private giveUpModalOpen = false
+  private readonly subscribers = new Set<(message: SocketMessage) => void>()
 
   constructor(dependencies: Partial<CloudPushDependencies> = {}) {
     this.client = dependencies.socketClient
@@ -145,6 +146,17 @@ export class CloudPushSocket {
     }
   }
 
+  /**
+   * Hands every frame to `listener` as well as to the bus event, without displacing the one view
+   * that holds `socketResule`. Returns the unsubscribe.
+   */
+  subscribe(listener: (message: SocketMessage) => void): () => void {
+    this.subscribers.add(listener)
+    return () => {
+      this.subscribers.delete(listener)
+    }
+  }
+
   /** Starts the heartbeat. */
   start(): void {
     this.stopHeartbeat()
@@ -178,6 +190,13 @@ export class CloudPushSocket {
     // The tablet home reads the map after the event, so it is stored first.
     if (frame.action === 'push_online' && isRecord(frame.payload)) this.mergeOnline(frame.payload.onlineList)
     this.bus.emit('socketResule', message)
+    for (const listener of [...this.subscribers]) {
+      try {
+        listener(message)
+      } catch {
+        // One subscriber's fault must not cost the others their frames.
+      }
+    }
   }
 
   private mergeOnline(onlineList: unknown): void {

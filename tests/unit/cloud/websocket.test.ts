@@ -124,6 +124,29 @@ describe('cloud push socket: frames', () => {
   })
 })
 
+describe('cloud push socket: subscriptions', () => {
+  it('hands frames to subscribers beside the bus listener, until each unsubscribes', () => {
+    const onBus = vi.fn()
+    bus.on('socketResule', onBus)
+    const first = vi.fn(() => {
+      throw new Error('broken subscriber')
+    })
+    const second = vi.fn()
+    const endFirst = push.subscribe(first)
+    push.subscribe(second)
+    const task = openSocket()
+    task.receive('{"action":"login"}')
+    endFirst()
+    task.receive('{"action":"push_status"}')
+    expect(onBus).toHaveBeenCalledTimes(2)
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(second.mock.calls.map(([message]) => message.data)).toEqual([
+      '{"action":"login"}',
+      '{"action":"push_status"}',
+    ])
+  })
+})
+
 describe('cloud push socket: reconnecting', () => {
   function loseConnection(): FakeSocketTask {
     const task = openSocket()
