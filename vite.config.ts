@@ -130,12 +130,20 @@ function precompressed(): Plugin {
 
 export default defineConfig({
   base: './',
+  // Every component is written with setup; the options API support is dead weight in the first chunk.
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
   resolve: { alias: { '@': srcDir } },
   plugins: [
     // Absolute addresses such as /static/logo.png name shipped files, not modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    VueI18nPlugin({ include: [join(srcDir, 'lang/*.json')], compositionOnly: true, fullInstall: false }),
+    // Every message is compiled at build time, so the runtime compiler is left out.
+    VueI18nPlugin({
+      include: [join(srcDir, 'lang/*.json')],
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+    }),
     shippedAssets(),
     iconFontFile(),
     regionTablePlugin(),
