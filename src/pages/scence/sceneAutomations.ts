@@ -14,6 +14,7 @@ export const automationTexts = {
   more: '上拉加载更多',
   end: '~没有更多了~',
   empty: '~创建后就能为您自动控制设备哦~',
+  olderEmpty: '创建后就能为您自动控制设备哦~',
   add: '添加自动化',
   tasks: '个任务',
 } as const
@@ -59,7 +60,7 @@ export function createSceneAutomations(deps: SceneAutomationsDeps) {
     if (!Array.isArray(payload) || payload.length === 0) return
     const runs = runsOf(payload)
     state.allAutoScene = runs
-    state.autoSceneArray = (runs.length > 0 ? (runs[0] ?? []) : payload).map(parserAutoDetail)
+    state.autoSceneArray = (runs.length > 0 ? (runs[0] ?? []) : payload).map((rule) => parserAutoDetail(rule))
   }
 
   /** More runs wait below the shown ones (`isMorePage`). */
@@ -74,7 +75,7 @@ export function createSceneAutomations(deps: SceneAutomationsDeps) {
   function loadMoreAutoScene(): void {
     if (!isMorePage()) return
     const next = state.allAutoScene[Math.ceil(state.autoSceneArray.length / automationRun)] ?? []
-    state.autoSceneArray.push(...next.map(parserAutoDetail))
+    state.autoSceneArray.push(...next.map((rule) => parserAutoDetail(rule)))
   }
 
   /** `enableAutoScene`: flips at once and sends the update without waiting for an answer. */

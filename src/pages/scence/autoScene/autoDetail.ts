@@ -43,9 +43,26 @@ const pictureNames: Readonly<Record<string, string>> = {
   场景: 'img/scene/scene-img-off.png',
 }
 
-/** `parseImgUrl` of the tab: "" for a word without a picture. */
-export function parseImgUrl(word: string): string {
-  const name = Object.prototype.hasOwnProperty.call(pictureNames, word) ? pictureNames[word] : undefined
+/** The older scenes page knows no roller shutters, window pushers or air switches, and its own scene picture. */
+const olderPictureNames: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(
+    Object.entries(pictureNames).filter(
+      ([word]) => !['rollerShutter', 'pushWindow', 'airSwitch'].includes(word),
+    ),
+  ),
+  场景: 'newdeviceimg/auto-scene-img.png',
+}
+
+/**
+ * How a rule is read into the editor's model: the scenes tab's reading, or the older scenes page's,
+ * which differs in a few pictures, units, choice lists and where a delay comes from.
+ */
+export type DetailReading = 'tab' | 'older'
+
+/** `parseImgUrl`: "" for a word without a picture. */
+export function parseImgUrl(word: string, reading: DetailReading = 'tab'): string {
+  const names = reading === 'older' ? olderPictureNames : pictureNames
+  const name = Object.prototype.hasOwnProperty.call(names, word) ? names[word] : undefined
   return name === undefined ? '' : `../../static/${name}`
 }
 
@@ -90,9 +107,12 @@ const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const pathParts = (path: string) => path.split('/')
 
 /** The unit a condition's value gets back, by the last part of its function path. */
-export function unitOfFunction(last: string): string {
-  if (['温度', '室温', '室内温度', '设置温度'].includes(last)) return '℃'
-  if (['湿度', '电量', '位置', '室内湿度'].includes(last)) return '%'
+export function unitOfFunction(last: string, reading: DetailReading = 'tab'): string {
+  // The older page leaves the indoor and set values without a unit.
+  const degrees = reading === 'older' ? ['温度', '室温'] : ['温度', '室温', '室内温度', '设置温度']
+  const percent = reading === 'older' ? ['湿度', '电量', '位置'] : ['湿度', '电量', '位置', '室内湿度']
+  if (degrees.includes(last)) return '℃'
+  if (percent.includes(last)) return '%'
   if (last === '甲醛') return 'mg/m3'
   if (last === 'TVOC' || last === 'CO2') return 'ppm'
   return ''
@@ -100,12 +120,17 @@ export function unitOfFunction(last: string): string {
 
 const operatorWords: Readonly<Record<string, string>> = { '=': '等于', '>': '大于' }
 
-function timerRow(entry: unknown, index: number): autoEditorEntry {
+const timerPictures: Readonly<Record<DetailReading, string>> = {
+  tab: '/static/newdeviceimg/auto-timing.png',
+  older: '../../../static/newdeviceimg/auto-timing.png',
+}
+
+function timerRow(entry: unknown, index: number, reading: DetailReading): autoEditorEntry {
   const record = asRecord(entry) ?? {}
   const [hour, minute] = splitTime(text(record.time))
   const row: autoEditorEntry = {
     deviceName: '定时',
-    deviceImg: '/static/newdeviceimg/auto-timing.png',
+    deviceImg: timerPictures[reading],
     timerId: index,
     timer: hour > 12 ? ['下午', hour - 12, minute] : ['上午', hour, minute],
   }
@@ -121,7 +146,7 @@ function timerRow(entry: unknown, index: number): autoEditorEntry {
   return row
 }
 
-function conditionRow(entry: unknown): autoEditorEntry {
+function conditionRow(entry: unknown, reading: DetailReading): autoEditorEntry {
   const record = asRecord(entry) ?? {}
   const value = list(record.value)
   const path = pathParts(text(value[0]))
@@ -134,15 +159,15 @@ function conditionRow(entry: unknown): autoEditorEntry {
     funType: text(record.funType),
     funName: text(record.funName) || last,
     deviceUrl: text(record.device),
-    deviceImg: `../${parseImgUrl(text(record.devicetype))}`,
+    deviceImg: `../${parseImgUrl(text(record.devicetype), reading)}`,
     gle: text(storedGle),
-    switchStatus: `${text(value[2])}${unitOfFunction(last)}`,
+    switchStatus: `${text(value[2])}${unitOfFunction(last, reading)}`,
   }
   const single = choices.length === 1
   const pair = choices.length === 2 && (choices[0] === choices[1] || choices[1] === '默认值')
   if (single) row.functionList = []
   else if (pair) row.functionList = storedGle === '~' ? [] : [choices[1]]
-  else row.functionList = choices
+  else row.functionList = reading === 'older' ? choices.slice(1) : choices
   if ((single || pair) && storedGle !== '~' && choices[0] !== '暂停')
     row.gle = operatorWords[text(value[1])] ?? '小于'
   return row
@@ -154,9 +179,11 @@ function delayTexts(timer: string): string[] {
   return [timer.slice(0, hourAt), timer.slice(hourAt + 1, minuteAt), timer.slice(minuteAt + 1, -1)]
 }
 
-function commandRow(entry: unknown, index: number): autoEditorEntry {
+/** An action row; none for a delay in the commands when the older page reads them. */
+function commandRow(entry: unknown, index: number, reading: DetailReading): autoEditorEntry | undefined {
   const record = asRecord(entry) ?? {}
   if (typeof record.timerType === 'string') {
+    if (reading === 'older') return undefined
     return {
       deviceName: record.timerType,
       deviceImg: `../${parseImgUrl('延时执行')}`,
@@ -173,17 +200,22 @@ function commandRow(entry: unknown, index: number): autoEditorEntry {
     funName: text(record.funName) || last,
     deviceName: text(record.name) || (path.at(-2) ?? ''),
     deviceUrl: text(record.device),
-    deviceImg: `../${parseImgUrl(text(record.devicetype))}`,
+    deviceImg: `../${parseImgUrl(text(record.devicetype), reading)}`,
   }
   if ('gle' in record) row.gle = text(record.gle)
+  const degrees = reading === 'older' ? ['温度'] : ['温度', '设置温度']
   if (record.devicetype === '场景') {
     row.deviceName = last
-  } else if (last === '温度' || last === '设置温度') {
+  } else if (degrees.includes(last)) {
     Object.assign(row, { functionList: [], gle: '等于', switchStatus: `${text(cmdvalue[1])}℃` })
   } else if (last === '位置') {
     Object.assign(row, { functionList: [], gle: '等于', switchStatus: `${text(cmdvalue[1])}%` })
   } else {
-    Object.assign(row, { functionList: list(cmdvalue.at(-1)), switchStatus: text(cmdvalue[1]) })
+    const choices = list(cmdvalue.at(-1))
+    Object.assign(row, {
+      functionList: reading === 'older' ? choices.slice(1) : choices,
+      switchStatus: text(cmdvalue[1]),
+    })
   }
   return row
 }
@@ -200,7 +232,7 @@ function parseInfo(info: unknown): Record<string, unknown> {
 }
 
 /** `parserAutoDetail`: a rule that does not parse gives a detail with empty parts, never a throw. */
-export function parserAutoDetail(rule: unknown): automationDetail {
+export function parserAutoDetail(rule: unknown, reading: DetailReading = 'tab'): automationDetail {
   const record = asRecord(rule) ?? {}
   const info = parseInfo(record.info)
   const timerange = asRecord(info.timerange) ?? {}
@@ -208,26 +240,37 @@ export function parserAutoDetail(rule: unknown): automationDetail {
   const commands = list(info.cmd)
   const performData: autoEditorEntry[] = []
   const legacyDelay = list(info.delay)
-  if (legacyDelay.length > 0 && !commands.some((entry) => asRecord(entry)?.timerType !== undefined)) {
+  const delayInCommands = commands.some((entry) => asRecord(entry)?.timerType !== undefined)
+  if (legacyDelay.length > 0 && (reading === 'older' || !delayInCommands)) {
     performData.push({
       deviceName: '延时执行',
-      deviceImg: `../${parseImgUrl('延时执行')}`,
+      deviceImg: `../${parseImgUrl('延时执行', reading)}`,
       timer: legacyDelay.map(text),
     })
   }
-  performData.push(...commands.map(commandRow))
+  for (const [index, entry] of commands.entries()) {
+    const row = commandRow(entry, index, reading)
+    if (row) performData.push(row)
+  }
   return {
     name: text(record.display_name),
     isEnable: record.value === '是',
     autoTime: timerange.time === undefined ? '' : parseEffectiveTime(timerange.time),
     autoWeek: parseWeekly(timerange.weekly),
     conditionType: text(conditions[0]),
-    ifData: [...list(info.timer).map(timerRow), ...conditions.slice(1).map(conditionRow)],
+    ifData: [
+      ...list(info.timer).map((entry, index) => timerRow(entry, index, reading)),
+      ...conditions.slice(1).map((entry) => conditionRow(entry, reading)),
+    ],
     performData,
   }
 }
 
-/** The pictures of a list row: its first three conditions and actions, by type word else by name. */
-export function rowPictureWords(rows: readonly autoEditorEntry[]): string[] {
-  return rows.slice(0, 3).map((row) => (row.deType ? row.deType : row.deviceName))
+/**
+ * The pictures of a list row: its first three conditions and actions, by type word else by name. The
+ * older page draws nothing for a word it has no picture of.
+ */
+export function rowPictureWords(rows: readonly autoEditorEntry[], reading: DetailReading = 'tab'): string[] {
+  const words = rows.slice(0, 3).map((row) => (row.deType ? row.deType : row.deviceName))
+  return reading === 'older' ? words.filter((word) => parseImgUrl(word, 'older') !== '') : words
 }

@@ -7,7 +7,12 @@ import {
   timerTime,
   windowTimes,
 } from '@/pages/scence/autoScene/autoRule'
-import { parseEffectiveTime, parseWeekly, parserAutoDetail } from '@/pages/scence/autoScene/autoDetail'
+import {
+  parseEffectiveTime,
+  parseWeekly,
+  parserAutoDetail,
+  rowPictureWords,
+} from '@/pages/scence/autoScene/autoDetail'
 import { derivedName, filterNameInput, replacedCharacterCount } from '@/pages/scence/autoScene/autoNames'
 import { windowDay } from '@/pages/scence/autoScene/effectTime'
 import { wheelOfClock } from '@/pages/scence/autoScene/timerPicker'
@@ -449,5 +454,164 @@ describe('a saved rule in the editor', () => {
     expect(rule.info.timerange.time).toEqual(['22:00', '30:00'])
     expect(rule.info.condition[1]).toMatchObject({ value: ['/d/温控/温度', '<', '16.00', []] })
     expect(rule.info.cmd[0]).toMatchObject({ cmdvalue: ['/d/空调/设置温度', '26', []] })
+  })
+})
+
+describe('the older scenes page reads rules with its own differences', () => {
+  const condition = (last: string, value: string, choices: unknown[], devicetype = 'thSensor') => ({
+    device: '/d/传感器',
+    devicetype,
+    value: [`/d/传感器/${last}`, '>', value, choices],
+    funType: last,
+    funName: '',
+    name: '传感器',
+  })
+  const command = (last: string, value: string, choices: unknown[], devicetype = 'aircondiction') => ({
+    device: '/d/空调',
+    devicetype,
+    cmdvalue: [`/d/空调/${last}`, value, choices],
+    funType: last,
+    funName: '',
+    name: '空调',
+  })
+  const rule = (info: Record<string, unknown>) => ({
+    display_name: '规则',
+    value: '是',
+    info: JSON.stringify({ timerange: {}, timer: [], condition: ['或'], cmd: [], ...info }),
+  })
+  const delayInCmd = { timerType: '延时执行', timer: '0时01分30秒' }
+  const light = command('开关', '开', ['开', '关'], 'lamp')
+
+  // what, rule info, the part read, the tab's reading, the older page's
+  it.each([
+    [
+      'a timer picture',
+      { timer: [{ time: '08:00', weekly: [1] }] },
+      'if',
+      { deviceImg: '/static/newdeviceimg/auto-timing.png' },
+      { deviceImg: '../../../static/newdeviceimg/auto-timing.png' },
+    ],
+    [
+      'a choices list of several values',
+      { condition: ['或', condition('模式', '制冷', ['制冷', '制热', '送风'])] },
+      'if',
+      { functionList: ['制冷', '制热', '送风'] },
+      { functionList: ['制热', '送风'] },
+    ],
+    [
+      'a temperature',
+      { condition: ['或', condition('温度', '20', [])] },
+      'if',
+      { switchStatus: '20℃' },
+      { switchStatus: '20℃' },
+    ],
+    [
+      'an indoor temperature',
+      { condition: ['或', condition('室内温度', '20', [])] },
+      'if',
+      { switchStatus: '20℃' },
+      { switchStatus: '20' },
+    ],
+    [
+      'a set temperature',
+      { condition: ['或', condition('设置温度', '20', [])] },
+      'if',
+      { switchStatus: '20℃' },
+      { switchStatus: '20' },
+    ],
+    [
+      'an indoor humidity',
+      { condition: ['或', condition('室内湿度', '40', [])] },
+      'if',
+      { switchStatus: '40%' },
+      { switchStatus: '40' },
+    ],
+    [
+      'a battery level',
+      { condition: ['或', condition('电量', '40', [])] },
+      'if',
+      { switchStatus: '40%' },
+      { switchStatus: '40%' },
+    ],
+    [
+      'a CO2 level',
+      { condition: ['或', condition('CO2', '800', [])] },
+      'if',
+      { switchStatus: '800ppm' },
+      { switchStatus: '800ppm' },
+    ],
+    [
+      'a roller shutter picture',
+      { condition: ['或', condition('位置', '50', [], 'rollerShutter')] },
+      'if',
+      { deviceImg: '../../../static/padGroupImgs/deviceImgs/pad_rollerShutter_on.png' },
+      { deviceImg: '../' },
+    ],
+    [
+      'a scene picture',
+      {
+        cmd: [
+          {
+            device: '/s',
+            devicetype: '场景',
+            cmdvalue: ['/逻辑功能/自定义场景/回家'],
+            funType: '',
+            name: '',
+          },
+        ],
+      },
+      'do',
+      { deviceImg: '../../../static/img/scene/scene-img-off.png', deviceName: '回家' },
+      { deviceImg: '../../../static/newdeviceimg/auto-scene-img.png', deviceName: '回家' },
+    ],
+    [
+      'an action at a temperature',
+      { cmd: [command('温度', '26', [])] },
+      'do',
+      { switchStatus: '26℃', gle: '等于' },
+      { switchStatus: '26℃', gle: '等于' },
+    ],
+    [
+      'an action at a set temperature',
+      { cmd: [command('设置温度', '26', ['26', '27'])] },
+      'do',
+      { switchStatus: '26℃', gle: '等于', functionList: [] },
+      { switchStatus: '26', functionList: ['27'] },
+    ],
+    [
+      'an action of choices',
+      { cmd: [light] },
+      'do',
+      { switchStatus: '开', functionList: ['开', '关'] },
+      { switchStatus: '开', functionList: ['关'] },
+    ],
+  ] as const)('%s', (_what, info, part, tab, older) => {
+    const rowOf = (reading: 'tab' | 'older') => {
+      const detail = parserAutoDetail(rule(info), reading)
+      return (part === 'if' ? detail.ifData : detail.performData)[0]
+    }
+    expect(rowOf('tab')).toMatchObject(tab)
+    expect(rowOf('older')).toMatchObject(older)
+  })
+
+  it.each([
+    // what, info.delay, cmd, the tab's rows, the older page's rows
+    ['a legacy delay alone', ['0', '05', '00'], [light], ['延时执行', '开关'], ['延时执行', '开关']],
+    ['a delay in the commands alone', [], [light, delayInCmd], ['开关', '延时执行'], ['开关']],
+    ['both', ['0', '05', '00'], [light, delayInCmd], ['开关', '延时执行'], ['延时执行', '开关']],
+  ])('places the delays of %s', (_what, delay, cmd, tab, older) => {
+    const names = (reading: 'tab' | 'older') =>
+      parserAutoDetail(rule({ delay, cmd }), reading).performData.map((row) => row.funName ?? row.deviceName)
+    expect(names('tab')).toEqual(tab)
+    expect(names('older')).toEqual(older)
+  })
+
+  it('draws no picture for a word the older page has none of', () => {
+    const rows = parserAutoDetail(
+      rule({ condition: ['或', condition('位置', '50', [], 'pushWindow'), condition('温度', '20', [])] }),
+      'older',
+    ).ifData
+    expect(rowPictureWords(rows)).toEqual(['pushWindow', 'thSensor'])
+    expect(rowPictureWords(rows, 'older')).toEqual(['thSensor'])
   })
 })
