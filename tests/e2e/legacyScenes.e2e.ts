@@ -230,3 +230,99 @@ describe('the older scenes page on a KNX gateway', () => {
     sim().unsilence(silence)
   })
 })
+
+describe('the older scenes page on a Wi-Fi gateway', () => {
+  const wifiGateway = 'GW0001'
+  const areaRequests = () =>
+    framesOf(sim(), `%APP;区域%:/${wifiGateway}/%`).filter((frame) => frame.action === 'GET').length
+  const automationRequests = () =>
+    framesOf(sim(), `视图;自动化:/${wifiGateway}/%`).filter((frame) => frame.action === 'GET').length
+
+  async function olderScenes(): Promise<Page> {
+    const page = await loggedIn()
+    await openByRoute(page, scenesRoute)
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    await advanceUntil(
+      page,
+      async () => (await screen.locator('[data-test="older-custom"] [data-test="scene-item"]').count()) === 4,
+    )
+    return page
+  }
+
+  it('re-edits a room scene in the current editor on its own path, and reloads after the save', async () => {
+    const page = await olderScenes()
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    const row = '[data-test="older-custom"] [data-test="scene-item"]:has-text("会客")'
+    await dragLeft(page, `${row} [data-test="scene-item-main"]`, 150)
+    await screen.locator(`${row} [data-test="scene-item-edit"]`).click()
+    const view = `视图;自定义场景:/${wifiGateway}/逻辑功能/自定义场景/一楼/客厅/会客`
+    await advanceUntil(page, () => framesOf(sim(), view).length > 0)
+    const editorRoute = 'pages/scence/scence_scenceEditor'
+    await onRoute(page, editorRoute)
+    const editor = page.locator(`[data-route="${editorRoute}"]`)
+    expect(await editor.locator('[data-test="editor-card-title"]').allTextContents()).toEqual([
+      '一楼-客厅-吸顶灯',
+    ])
+    const before = areaRequests()
+    await editor.locator('[data-test="editor-done"]').click()
+    const [update] = framesOf(
+      sim(),
+      `LOGIC_SCENES;协议;指令:/${wifiGateway}/逻辑功能/自定义场景/一楼/客厅/会客`,
+    )
+    expect(update?.action).toBe('update')
+    await seeToast(page, '场景修改成功!')
+    // The editor hands back with "addSceneSuccess": the older page asks for its areas again.
+    await advanceUntil(page, async () => (await topRoute(page)) === scenesRoute)
+    await advanceUntil(page, () => areaRequests() === before + 1)
+    await advanceUntil(
+      page,
+      async () => (await screen.locator('[data-test="older-custom"] [data-test="scene-item"]').count()) === 4,
+    )
+  })
+
+  it('lists the automations, and asks for them again when the automation editor hands back', async () => {
+    const page = await olderScenes()
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    await screen.locator('[data-test="older-segment-automations"]').click()
+    await advanceUntil(page, async () => (await screen.locator('[data-test="automation-row"]').count()) > 0)
+    await shoot(page, 'older-automations')
+    const before = automationRequests()
+    await screen.locator('[data-test="add-automation"]').click()
+    const autoRoute = 'pages/scence/autoScene/create_auto_scene'
+    await onRoute(page, autoRoute)
+    await page.locator(`[data-route="${autoRoute}"] [data-test="bar-left"]`).first().click()
+    await advanceUntil(page, async () => (await topRoute(page)) === scenesRoute)
+    await advanceUntil(page, () => automationRequests() === before + 1)
+    expect(await screen.locator('[data-test="older-segment-automations"]').getAttribute('class')).toContain(
+      'on',
+    )
+  })
+
+  it('reopens a lost socket 3000 ms after closing it, and loads again on "auth_ok"', async () => {
+    const page = await olderScenes()
+    const [first] = sim().connections()
+    const before = areaRequests()
+    sim().drop({ gwid: wifiGateway })
+    await advanceUntil(
+      page,
+      async () =>
+        (await page.locator('.app-loading').textContent())?.includes('连接断开,正在重新连接,请稍后') === true,
+    )
+    await page.clock.runFor(2900)
+    const others = () =>
+      sim()
+        .connections()
+        .filter((connection) => connection.id !== first?.id)
+    expect(others()).toEqual([])
+    await page.clock.runFor(200)
+    await advanceUntil(page, () => others().some((connection) => connection.authenticated))
+    // Both "success" and the "auth_ok" frame of the new socket load the areas.
+    await advanceUntil(page, () => areaRequests() >= before + 2)
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    await advanceUntil(
+      page,
+      async () => (await screen.locator('[data-test="older-custom"] [data-test="scene-item"]').count()) === 4,
+    )
+    expect(others()).toHaveLength(1)
+  })
+})

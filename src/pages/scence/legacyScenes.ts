@@ -64,6 +64,7 @@ export interface LegacySceneDeps {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+const fixedSceneWord = 'APP;值名称;场景'
 
 export function createLegacyScenes(deps: LegacySceneDeps) {
   const { bus, storage, timers, feedback } = deps
@@ -159,9 +160,11 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
     const last = channel.last
     if (reply.code === 200 && (last.action === 'GET' || reply.topic === topics.areas)) {
       const records = jsonList(reply.payload)
-      // The area answer is known by its topic too: on a Wi-Fi gateway the automation request may
-      // have gone out before it came.
-      if ((last.topic === topics.areas || reply.topic === topics.areas) && records.length > 0) {
+      // The area answer is known by its topic, not by the last request: on a Wi-Fi gateway the
+      // automation request may have gone out before it came, and a late list answer of the page
+      // beneath (the home's functions) must not empty the lists.
+      const areaAnswer = reply.topic === topics.areas
+      if (areaAnswer && records.length > 0) {
         state.floorArray = []
         state.roomArray = []
         state.sceneArray = []
@@ -172,11 +175,12 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
         send(topics.custom, 'GET')
         return
       }
-      if (reply.topic === topics.automations) state.autoSceneList = records.map(parserAutoDetail)
+      if (reply.topic === topics.automations)
+        state.autoSceneList = records.map((rule) => parserAutoDetail(rule, 'older'))
       else if (reply.topic === topics.custom) readCustom(records)
       else if (state.curEditorScene && reply.topic === sceneTopics.editView(gwid, state.curEditorScene.url))
         onEditView(reply.payload)
-      else if (reply.topic.includes('APP;值名称;场景') && records.length > 0)
+      else if (reply.topic.includes(fixedSceneWord) && records.length > 0)
         addRows(state.sceneArray, records, '固定')
       readAreas(records)
       return
@@ -269,7 +273,7 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
       feedback.showToast({ title: sceneTexts.noRight, icon: 'none', mask: true })
       return false
     }
-    if (wgType === 'wifi' && login.onLine === false) {
+    if (wgType === 'wifi' && login.onLine !== true) {
       feedback.showToast({ title: sceneTexts.offlineEdit, icon: 'none', mask: true })
       return false
     }
