@@ -15,6 +15,9 @@
 //                       topic takes "%" wildcards, "ping" is the heartbeat; no fields = everything,
 //                       login answers of new connections included
 //   DELETE /silence?id=N                lift one silence rule, or all without id
+//   POST   /hold       {topic?, action?, connection?}   keep the replies to matching requests → {id}
+//   DELETE /hold?id=N                   send what one hold kept (all holds without id), in order, and
+//                       lift it → {sent}
 //   POST   /answer     {topic, code, payload?, action?, connection?, times?}   answer matching requests
 //                       with this code and payload instead; times "once" (default), "always" or a count → {id}
 //   DELETE /answer?id=N                 remove one answer rule, or all without id
@@ -301,6 +304,15 @@ export class SimControl {
     else this.hub.silences.delete(id)
   }
 
+  /** Replies to matching requests wait until `release`: an answer that comes late. */
+  hold(rule: SilenceRule = {}): number {
+    return this.hub.addRule(this.hub.holds, { ...rule, held: [] })
+  }
+
+  release(id?: number): number {
+    return this.hub.release(id)
+  }
+
   answer(options: AnswerOptions): number {
     if (typeof options.topic !== 'string' || !Number.isInteger(options.code)) {
       throw new ControlError('answer needs a topic and a whole-number code')
@@ -468,6 +480,18 @@ function readTarget(body: Record<string, unknown>): FrameTarget {
   return target
 }
 
+/** Which requests a silence or a hold takes. */
+function readRule(body: Record<string, unknown>): SilenceRule {
+  const rule: SilenceRule = {}
+  const topic = optionalText(body.topic, 'topic')
+  const action = optionalText(body.action, 'action')
+  const connection = optionalNumber(body.connection, 'connection')
+  if (topic !== undefined) rule.topic = topic
+  if (action !== undefined) rule.action = action
+  if (connection !== undefined) rule.connection = connection
+  return rule
+}
+
 const bodyLimit = 1 << 20
 
 function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
@@ -543,19 +567,15 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
       }
       return { sent: control.inject(frame, readTarget(body)) }
     }
-    case 'POST /silence': {
-      const rule: SilenceRule = {}
-      const topic = optionalText(body.topic, 'topic')
-      const action = optionalText(body.action, 'action')
-      const connection = optionalNumber(body.connection, 'connection')
-      if (topic !== undefined) rule.topic = topic
-      if (action !== undefined) rule.action = action
-      if (connection !== undefined) rule.connection = connection
-      return { id: control.silence(rule) }
-    }
+    case 'POST /silence':
+      return { id: control.silence(readRule(body)) }
     case 'DELETE /silence':
       control.unsilence(optionalNumber(query.id, 'id'))
       return { ok: true }
+    case 'POST /hold':
+      return { id: control.hold(readRule(body)) }
+    case 'DELETE /hold':
+      return { sent: control.release(optionalNumber(query.id, 'id')) }
     case 'POST /answer': {
       const topic = optionalText(body.topic, 'topic')
       const code = optionalNumber(body.code, 'code')

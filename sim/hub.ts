@@ -36,6 +36,11 @@ export interface SilenceRule {
   connection?: number
 }
 
+/** Keeps the replies to matching requests until the rule is released, then sends them in order. */
+export interface HoldRule extends SilenceRule {
+  held: Array<{ connection: Connection; frame: object }>
+}
+
 /** Answers matching requests with a fixed code and payload instead of the families. */
 export interface AnswerRule {
   topic: string
@@ -105,6 +110,7 @@ export class SimHub {
 
   readonly silences = new Map<number, SilenceRule>()
   readonly answers = new Map<number, AnswerRule>()
+  readonly holds = new Map<number, HoldRule>()
   private nextRuleId = 1
   /** Scenario chosen at run time per account phone; wins over the fixture's. */
   readonly scenarios = new Map<string, Scenario>()
@@ -122,7 +128,11 @@ export class SimHub {
 
   addRule(rules: Map<number, SilenceRule>, rule: SilenceRule): number
   addRule(rules: Map<number, AnswerRule>, rule: AnswerRule): number
-  addRule(rules: Map<number, SilenceRule | AnswerRule>, rule: SilenceRule | AnswerRule): number {
+  addRule(rules: Map<number, HoldRule>, rule: HoldRule): number
+  addRule(
+    rules: Map<number, SilenceRule | AnswerRule | HoldRule>,
+    rule: SilenceRule | AnswerRule | HoldRule,
+  ): number {
     const id = this.nextRuleId++
     rules.set(id, rule)
     return id
@@ -206,12 +216,28 @@ export class SimHub {
 
   private isSilenced(connection: Connection, topic: string, action: string): boolean {
     for (const rule of this.silences.values()) {
-      if (rule.connection !== undefined && rule.connection !== connection.id) continue
-      if (rule.action !== undefined && rule.action.toLowerCase() !== action.toLowerCase()) continue
-      if (rule.topic !== undefined && !matchesWildcard(rule.topic, topic)) continue
-      return true
+      if (ruleMatches(rule, connection, topic, action)) return true
     }
     return false
+  }
+
+  private holdOf(connection: Connection, topic: string, action: string): HoldRule | undefined {
+    for (const rule of this.holds.values()) {
+      if (ruleMatches(rule, connection, topic, action)) return rule
+    }
+    return undefined
+  }
+
+  /** Sends what a hold kept, in the order it came, to the connections still open; then lifts it. */
+  release(id?: number): number {
+    const rules = id === undefined ? [...this.holds.keys()] : [id]
+    let sent = 0
+    for (const ruleId of rules) {
+      const rule = this.holds.get(ruleId)
+      this.holds.delete(ruleId)
+      for (const { connection, frame } of rule?.held ?? []) if (this.send(connection, frame)) sent++
+    }
+    return sent
   }
 
   private takeAnswer(connection: Connection, request: GatewayRequest): AnswerRule | undefined {
@@ -241,9 +267,10 @@ export class SimHub {
     }
     const request = incoming.request
     const reply = (code: number, payload?: unknown) => {
-      if (!this.isSilenced(connection, request.topic, request.action)) {
-        this.send(connection, replyTo(request, code, payload))
-      }
+      if (this.isSilenced(connection, request.topic, request.action)) return
+      const hold = this.holdOf(connection, request.topic, request.action)
+      if (hold) hold.held.push({ connection, frame: replyTo(request, code, payload) })
+      else this.send(connection, replyTo(request, code, payload))
     }
     if (connection.loginState === 'silent') return
     if (connection.loginState === 'refused') {
@@ -400,10 +427,17 @@ export class SimHub {
     this.scenarios.clear()
     this.silences.clear()
     this.answers.clear()
+    this.holds.clear()
     this.clearFrames()
   }
 
   terminateAll(): void {
     this.drop(undefined, 'terminate')
   }
+}
+
+function ruleMatches(rule: SilenceRule, connection: Connection, topic: string, action: string): boolean {
+  if (rule.connection !== undefined && rule.connection !== connection.id) return false
+  if (rule.action !== undefined && rule.action.toLowerCase() !== action.toLowerCase()) return false
+  return rule.topic === undefined || matchesWildcard(rule.topic, topic)
 }

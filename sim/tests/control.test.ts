@@ -65,6 +65,24 @@ describe('silence', () => {
   })
 })
 
+describe('hold', () => {
+  it('keeps the replies to a topic pattern and sends them, in order, when released', async () => {
+    const client = await loggedIn(sim().urls.relay, demo)
+    const areas = '%APP;区域%:/GW0001/%'
+    const rule = sim().control.hold({ topic: '%APP;区域%%', action: 'GET' })
+    client.send({ topic: areas, action: 'GET' })
+    client.send({ topic: areas, action: 'GET' })
+    // Other requests pass by the held answers.
+    expect(await client.request(places, 'GET')).toMatchObject({ topic: places })
+    await client.expectNothingPending()
+    expect(sim().control.release(rule)).toBe(2)
+    expect(await client.nextJson()).toMatchObject({ code: 200, topic: areas })
+    expect(await client.nextJson()).toMatchObject({ code: 200, topic: areas })
+    expect(await client.request(areas, 'GET')).toMatchObject({ code: 200, topic: areas })
+    expect(sim().control.release(rule)).toBe(0)
+  })
+})
+
 describe('answers', () => {
   it.each<['once' | 'always', number[]]>([
     ['once', [403, 200]],

@@ -298,6 +298,32 @@ describe('the older scenes page on a Wi-Fi gateway', () => {
     )
   })
 
+  it('still reads area answers that come after the next request, on the older page and in the chooser', async () => {
+    const page = await loggedIn()
+    const customRequests = () =>
+      framesOf(sim(), `LOGIC_SCENES;协议;指令:/${wifiGateway}/逻辑功能/自定义场景/%`).length
+    let hold = sim().hold({ topic: `%APP;区域%:/${wifiGateway}/%` })
+    await openByRoute(page, scenesRoute)
+    await advanceUntil(page, () => automationRequests() === 1)
+    await page.clock.runFor(200)
+    expect(customRequests()).toBe(0)
+    expect(sim().release(hold)).toBeGreaterThan(0)
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    await advanceUntil(
+      page,
+      async () => (await screen.locator('[data-test="older-custom"] [data-test="scene-item"]').count()) === 4,
+    )
+
+    hold = sim().hold({ topic: `%APP;区域%:/${wifiGateway}/%` })
+    await openByRoute(page, chooserRoute)
+    const switches = `APP;功能;%;开关:/${wifiGateway}/%`
+    await advanceUntil(page, () => framesOf(sim(), switches).some((frame) => frame.action === 'GET'))
+    await page.clock.runFor(200)
+    expect(sim().release(hold)).toBeGreaterThan(0)
+    const chooser = page.locator(`[data-route="${chooserRoute}"]`)
+    await advanceUntil(page, async () => (await chooser.locator('[data-test="chooser-device"]').count()) > 0)
+  })
+
   it('reopens a lost socket 3000 ms after closing it, and loads again on "auth_ok"', async () => {
     const page = await olderScenes()
     const [first] = sim().connections()
