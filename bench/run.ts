@@ -11,6 +11,7 @@ import { benchHomeLoad } from './homeLoad'
 import { benchCentralAir } from './centralAir'
 import { benchGroupChoose } from './groupChoose'
 import { benchPadControls } from './padControls'
+import { benchAlarmListener } from './alarmListener'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -34,6 +35,7 @@ const benches: Record<string, Bench | BenchGroup> = {
   centralAir: { runAll: benchCentralAir },
   groupChoose: { runAll: benchGroupChoose },
   padControls: { runAll: benchPadControls },
+  alarmListener: { runAll: benchAlarmListener },
 }
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {

@@ -25,9 +25,24 @@ const described = (frames: SentFrame[]): string[] => frames.map((frame) => `${fr
 
 async function openController(page: Page) {
   await logIn(page, '13800138007')
+  const mark = logMark(sim())
   const screen = await openTile(page, { room: '客厅', name: '中央控制器' }, route)
   await expect.poll(() => screen.locator('[data-area="客厅"] [data-test="thermostat-tile"]').count()).toBe(2)
+  await closeAlarmPrompts(page, mark)
   return screen
+}
+
+/** The controller's alarm poll finds two functions in alarm: the app's "提示" for each, one after the other. */
+async function closeAlarmPrompts(page: Page, mark: number) {
+  await page.clock.runFor(1600)
+  await expect.poll(() => described(sentFrames(sim(), mark))).toContain(`get ${alarmPoll}`)
+  const modal = page.locator('.app-modal')
+  for (const name of ['热泵报警', '水泵报警']) {
+    await expect.poll(() => modal.textContent()).toContain(name)
+    expect(await modal.textContent()).toContain('提示')
+    await modal.getByRole('button', { name: '确定' }).click()
+  }
+  await expect.poll(() => modal.count()).toBe(0)
 }
 
 async function enterCode(page: Page, screen: ReturnType<Page['locator']>) {
