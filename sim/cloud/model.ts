@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { categoryNames, demoDevices, functionsByCategory, moreDemoDevices } from './catalog'
+import { seedPanelHome } from './panels'
 
 export interface CloudUser {
   user_id: number
@@ -640,5 +641,6 @@ export class CloudModel {
         execute: [],
       })
     }
+    seedPanelHome(this)
   }
 }

@@ -10,6 +10,7 @@ import {
   type CloudScene,
   type CloudSession,
 } from './model'
+import { firmwareOf, panelCategories } from './panels'
 
 export interface CloudAnswer {
   code: number
@@ -521,7 +522,9 @@ export const cloudRoutes: Record<string, Route> = {
       return devices(context, (device) => device.room_id === roomId)
     },
   },
-  '/equipment/listPanel': { handle: (context) => devices(context, (device) => device.category_id === 3) },
+  '/equipment/listPanel': {
+    handle: (context) => devices(context, (device) => panelCategories.has(device.category_id)),
+  },
   '/equipment/listPanelRoom': {
     handle: (context) => {
       const roomId = id(context.body, 'room_id')
@@ -579,7 +582,8 @@ export const cloudRoutes: Record<string, Route> = {
     handle: (context) => {
       const device = deviceOf(context)
       const replacement = deviceOf(context, 'replace_id')
-      if (replacement === device) return refuse(500, '不能替换为自己')
+      // A panel "replaced" by itself is bound again as it is.
+      if (replacement === device) return ok()
       if (
         replacement.category_id !== device.category_id ||
         [5, 6].includes(device.types) ||
@@ -639,19 +643,13 @@ export const cloudRoutes: Record<string, Route> = {
       return ok()
     },
   },
-  '/equipment/osVer': {
-    handle: (context) => {
-      deviceOf(context)
-      return list([
-        { ver_id: 1, version: '1.0.2', memo: '当前版本' },
-        { ver_id: 2, version: '1.1.0', memo: '稳定性改进' },
-      ])
-    },
-  },
+  '/equipment/osVer': { handle: (context) => list(firmwareOf(deviceOf(context).equipment_id)) },
   '/equipment/upVer': {
     handle: (context) => {
-      deviceOf(context)
-      id(context.body, 'ver_id')
+      const verId = id(context.body, 'ver_id')
+      const part = firmwareOf(deviceOf(context).equipment_id).find((entry) => entry.ver_id === verId)
+      if (!part || part.types !== id(context.body, 'types')) return refuse(500, '固件不存在')
+      if (!part.new_ver || part.new_ver === part.ver) return refuse(500, '已是最新版本')
       return ok()
     },
   },
@@ -668,11 +666,14 @@ export const cloudRoutes: Record<string, Route> = {
         category_id: 30,
         category_name: '开关设备',
         ref_num: `${panel.ref_num}-${num}`,
-        types: id(context.body, 'types'),
+        // The keyword of the kind to make; the empty one makes a plain switch.
+        types: 1,
+        vendor: text(context.body, 'types') || 'cloudswitch',
         parent_id: panel.equipment_id,
         equipment_act: [{ ...key, act_name: '开关', num: 1, show_name: '开关' }],
       }
-      key.subid = -1
+      if (key.subid) return refuse(500, '按键已生成设备')
+      key.subid = device.equipment_id
       context.model.equipment.push(device)
       context.model.online[device.ref_num] = 1
       return ok({ equipment_id: device.equipment_id })
