@@ -162,7 +162,7 @@ export const cloudApiTable = {
   editorDeviceGroups: operation<DeviceGroupBody>('/equipment/editGroups'),
   getDeviceVersion: operation<EquipmentBody, CloudList>('/equipment/osVer'),
   updateDeviceVersion: operation<EquipmentBody & { ver_id: CloudId; types: number }>('/equipment/upVer'),
-  generationDevice: operation<PanelKeyBody & { equipment_name: string; types: number }>(
+  generationDevice: operation<PanelKeyBody & { equipment_name: string; types: string }>(
     '/equipment/forgeEquipment',
   ),
   creatGroupsByDimming: operation<DimmerGroupBody>('/equipment/addDimmer'),
