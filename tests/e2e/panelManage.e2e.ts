@@ -302,6 +302,30 @@ describe('tablet panel management', () => {
 })
 
 describe('tablet panel settings', () => {
+  it('renames the shown panel and shows it again at the same place', async () => {
+    const page = await openPanels()
+    await choose(page, '客厅安卓网关')
+    await toSettings(page)
+    await at(page, 'row-name').click()
+    expect(await at(page, 'dialog-input').inputValue()).toBe('客厅安卓网关')
+    expect(await at(page, 'dialog-input').getAttribute('placeholder')).toBe('请输入设备名称')
+    await confirmName(page, '')
+    await expect.poll(() => toastText(page)).toContain('参数错误')
+    await page.clock.runFor(2100)
+    expect(await at(page, 'name-dialog').isVisible()).toBe(true)
+    await confirmName(page, '影音墙')
+    await seeToast(page, '修改成功!')
+    expect(lastBody('/equipment/editName')).toEqual({
+      equipment_id: 3003,
+      equipment_name: '影音墙',
+      gateway_id: 3007,
+    })
+    await expect.poll(() => trimmed(at(page, 'row-name').allTextContents())).toEqual(['设备名称影音墙'])
+    expect(await page.locator('.panel-manage__panel--current [data-test="panel-name"]').textContent()).toBe(
+      '影音墙',
+    )
+  })
+
   it('moves the panel to its marked room when confirmed without a tap, and reloads after the toast', async () => {
     const page = await openPanels()
     await toSettings(page)
@@ -463,5 +487,10 @@ describe('tablet panel settings', () => {
     await shoot(page, 'pad-panels-dimming-portrait')
     await toSettings(page)
     await shoot(page, 'pad-panels-settings-portrait')
+    await page.context().close()
+
+    const dark = await openPanels({ storage: { mainTheme: 'deepblue' } })
+    await choose(dark, '书房温控')
+    await shoot(dark, 'pad-panels-deepblue')
   })
 })
