@@ -2,7 +2,7 @@
 // on a Wi-Fi gateway, the devices' switch functions) room by room, the selection sorted at once into
 // nine category lists with their defaults, and the hand-over of those lists to the older editor.
 
-import { computed, reactive, toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { GatewayReply } from '@/protocol/envelope'
@@ -17,7 +17,7 @@ import {
   type ChannelStore,
   type ChannelTimers,
 } from '@/utils/pageChannel'
-import { untabbedRooms } from './sceneDevices'
+import { createChooserTabs, type ChooserRoom } from './chooserTabs'
 
 export const legacyChooserTexts = {
   noneSelected: '当前无选中设备 ',
@@ -200,10 +200,7 @@ export const switchFunctionsTopic = (gwid: string) => `APP;功能;%;开关:${top
 /** The device records of other gateways. */
 export const deviceRecordsTopic = (gwid: string) => `%APP;设备%:${topicPath(gwid, '/%')}`
 
-export interface LegacyRoom {
-  parent: string
-  room: string
-}
+export type LegacyRoom = ChooserRoom
 
 export interface LegacyChooserDeps {
   store: ChannelStore
@@ -277,36 +274,16 @@ export function createLegacyChooser(deps: LegacyChooserDeps) {
     },
   )
 
-  const currentFloor = computed(() => (state.haveFloor ? (state.floorArray[state.currentFIndex] ?? '') : ''))
+  const tabs = createChooserTabs(state, paserDeviceData)
+  const { currentFloor, chooseFloor, chooseRoom, swiperChange, changeListStyle } = tabs
 
   function onAreas(reply: GatewayReply): void {
-    state.floorArray = []
-    state.roomArray = []
-    for (const value of jsonList(reply.payload)) {
-      if (typeof value !== 'object' || value === null) continue
-      const area = value as Record<string, unknown>
-      const type = text(area.res_type)
-      const name = text(area.display_name)
-      if (!type.includes('区域')) continue
-      if (type.includes('楼层')) {
-        state.haveFloor = true
-        state.floorArray.push(name)
-      } else if (!untabbedRooms.has(name)) {
-        state.roomArray.push({ parent: text(area.parent).replace('/', ''), room: name })
-      }
-    }
-    state.currentFIndex = 0
-    state.floorRoomArray = roomsOfFloor()
+    tabs.readAreas(reply.payload)
     // A late area answer finds the devices already there.
     if (state.deviceList.length > 0) {
       paserDeviceData()
       chooseRoom(0)
     }
-  }
-
-  function roomsOfFloor(): LegacyRoom[] {
-    if (!state.haveFloor) return [...state.roomArray]
-    return state.roomArray.filter((entry) => entry.parent === currentFloor.value)
   }
 
   function onDevices(payload: unknown): void {
@@ -344,29 +321,6 @@ export function createLegacyChooser(deps: LegacyChooserDeps) {
         return device.parent.startsWith(`${room}/`) && !device.parent.slice(room.length + 1).includes('/')
       })
     })
-  }
-
-  function chooseFloor(index: number): void {
-    if (index < 0 || index >= state.floorArray.length) return
-    state.currentFIndex = index
-    state.floorRoomArray = roomsOfFloor()
-    paserDeviceData()
-    chooseRoom(0)
-  }
-
-  function chooseRoom(index: number): void {
-    if (index < 0 || (index >= state.floorRoomArray.length && index !== 0)) return
-    state.currentRIndex = index
-  }
-
-  function swiperChange(index: number): void {
-    const count = state.floorRoomArray.length
-    if (count === 0) return
-    chooseRoom(((index % count) + count) % count)
-  }
-
-  function changeListStyle(): void {
-    state.listType = !state.listType
   }
 
   function selectDevice(device: LegacyDevice): void {

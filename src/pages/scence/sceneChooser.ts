@@ -2,7 +2,7 @@
 // by room, selection, the name of a new scene, and the hand-over to the editor (a new scene) or back to
 // it (device editing). scence_devicesOption.vue draws the state kept here.
 
-import { computed, reactive, toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { GatewayReply } from '@/protocol/envelope'
@@ -28,9 +28,11 @@ import {
   isScenePanel,
   parseSelectedDeviceInfo,
   sceneDeviceEntry,
-  untabbedRooms,
   type ChooserDevice,
 } from './sceneDevices'
+import { createChooserTabs, type ChooserRoom } from './chooserTabs'
+
+export type { ChooserRoom } from './chooserTabs'
 
 export const chooserTexts = {
   noneSelected: '当前无选中设备。',
@@ -42,11 +44,6 @@ export const chooserTexts = {
 
 export const savingMs = 1000
 export const tabMeasureMs = 500
-
-export interface ChooserRoom {
-  parent: string
-  room: string
-}
 
 export interface SceneChooserDeps {
   store: ChannelStore
@@ -118,37 +115,17 @@ export function createSceneChooser(deps: SceneChooserDeps) {
     },
   )
 
-  const currentFloor = computed(() => (state.haveFloor ? (state.floorArray[state.currentFIndex] ?? '') : ''))
+  const tabs = createChooserTabs(state, paserDeviceData)
+  const { currentFloor, chooseFloor, chooseRoom, swiperChange, changeListStyle } = tabs
 
   // ---- answers ----
 
   function onAreas(reply: GatewayReply): void {
-    state.floorArray = []
-    state.roomArray = []
     state.floorRoomArray = []
     state.currentDeviceList = []
-    for (const record of jsonList(reply.payload)) {
-      if (typeof record !== 'object' || record === null) continue
-      const area = record as Record<string, unknown>
-      const type = text(area.res_type)
-      const name = text(area.display_name)
-      if (!type.includes('区域')) continue
-      if (type.includes('楼层')) {
-        state.haveFloor = true
-        state.floorArray.push(name)
-      } else if (!untabbedRooms.has(name)) {
-        state.roomArray.push({ parent: text(area.parent).replace('/', ''), room: name })
-      }
-    }
-    state.currentFIndex = 0
-    state.floorRoomArray = roomsOfFloor()
+    tabs.readAreas(reply.payload)
     if (state.haveFloor) deps.measureTabs?.()
     if (state.floorRoomArray.length > 0) channel.sendCommand(sceneTopics.deviceView(gwid), 'GET')
-  }
-
-  function roomsOfFloor(): ChooserRoom[] {
-    if (!state.haveFloor) return [...state.roomArray]
-    return state.roomArray.filter((entry) => entry.parent === currentFloor.value)
   }
 
   function onDevices(payload: unknown): void {
@@ -196,32 +173,6 @@ export function createSceneChooser(deps: SceneChooserDeps) {
     // The count keeps the editor's number until the user changes the selection.
     if (state.isEditor) state.selectTotalArr = state.deviceList.filter((device) => device.select)
     later(() => deps.measureTabs?.(), tabMeasureMs)
-  }
-
-  // ---- tabs ----
-
-  function chooseFloor(index: number): void {
-    if (index < 0 || index >= state.floorArray.length) return
-    state.currentFIndex = index
-    state.floorRoomArray = roomsOfFloor()
-    paserDeviceData()
-    chooseRoom(0)
-  }
-
-  function chooseRoom(index: number): void {
-    if (index < 0 || (index >= state.floorRoomArray.length && index !== 0)) return
-    state.currentRIndex = index
-  }
-
-  /** The device pages go round: a swipe past the last room comes to the first. */
-  function swiperChange(index: number): void {
-    const count = state.floorRoomArray.length
-    if (count === 0) return
-    chooseRoom(((index % count) + count) % count)
-  }
-
-  function changeListStyle(): void {
-    state.listType = !state.listType
   }
 
   // ---- selection ----
