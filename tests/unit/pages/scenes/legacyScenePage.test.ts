@@ -242,6 +242,30 @@ describe('the older scenes page edits scenes', () => {
     return t
   }
 
+  it('runs a custom scene on its url and a fixed one on its parent, one highlight at a time', () => {
+    const t = loaded()
+    t.page.floortap()
+    t.sheet()?.success?.({ tapIndex: 0 })
+    const fixed = `APP;值名称;场景%:/${gwid}/一楼/客厅/%`
+    t.answer(fixed, [
+      { display_name: '观影', url: '/一楼/客厅/场景/观影', parent: '/一楼/客厅/场景', info: '' },
+    ])
+    t.answer(custom, [scene('回家', '/一楼/客厅')])
+    t.page.customControlScene(0)
+    expect(t.sent().at(-1)).toEqual({
+      topic: `LOGIC_SCENES;协议;指令:/${gwid}/逻辑功能/自定义场景/一楼/客厅/回家`,
+      action: 'PUBLISH',
+      payload: { value: '回家' },
+    })
+    t.page.controlScene(0)
+    expect(t.sent().at(-1)).toEqual({
+      topic: `APP;功能;场景:/${gwid}/一楼/客厅/场景`,
+      action: 'PUBLISH',
+      payload: { value: '观影' },
+    })
+    expect([t.page.state.customCurrentIndex, t.page.state.currentIndex]).toEqual([-1, 0])
+  })
+
   it('re-edits by the url in the current editor, with the floor and room of the scene', () => {
     const t = loaded()
     t.page.customEditorScene(0)

@@ -171,6 +171,18 @@ describe('the older chooser', () => {
     ])
   })
 
+  it('reopens a lost socket 5000 ms later, once', () => {
+    const { bus, store } = openChooser()
+    bus.emit('error', 'closeSocket')
+    expect(store.is_open_socket).toBe(false)
+    vi.advanceTimersByTime(4999)
+    expect(store.WEBSOCKET_INIT).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(store.WEBSOCKET_INIT).toHaveBeenCalledWith('ws://127.0.0.1:1/c')
+    vi.advanceTimersByTime(10000)
+    expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(1)
+  })
+
   it('still reads an area answer that comes after the device request', () => {
     const { chooser } = openChooser(true)
     expect(chooser.state.currentDeviceList[0]).toHaveLength(2)
@@ -372,6 +384,24 @@ describe('the older editor', () => {
     expect(editor.state.sceneName).toBe('离家')
     vi.advanceTimersByTime(2000)
     expect(back).toHaveBeenCalledWith(2)
+  })
+
+  it('reopens a lost socket at most three times, and never again once it came back', () => {
+    const { bus, store } = openEditor({ val: '回家' })
+    const lose = () => {
+      store.is_open_socket = false
+      bus.emit('error', 'closeSocket')
+      vi.advanceTimersByTime(5000)
+    }
+    for (let attempt = 0; attempt < 4; attempt++) lose()
+    expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(3)
+
+    const again = openEditor({ val: '回家' })
+    again.bus.emit('success', 'connect')
+    again.store.is_open_socket = false
+    again.bus.emit('error', 'closeSocket')
+    vi.advanceTimersByTime(10000)
+    expect(again.store.WEBSOCKET_INIT).not.toHaveBeenCalled()
   })
 
   it('writes the mode back in the form it came in', () => {
