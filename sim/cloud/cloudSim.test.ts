@@ -205,6 +205,23 @@ describe('cloud sim push socket', () => {
     )
     socket.close()
   })
+
+  it('refuses an offline push connection for another home than the token names, and serves a second gateway', async () => {
+    const token = sim.model.tokenFor(demoPhone)
+    expect(await refusedStatus(new WebSocket(`${sim.urls.offlinePush}?home=2`, { headers: { token } }))).toBe(
+      403,
+    )
+    await sim.control.serveOfflineAt('127.0.0.2')
+    sim.control.holdLogin(true)
+    const { socket, frames } = pushSocket(`ws://127.0.0.2:${sim.ports.offlinePush}?home=1`, token)
+    await new Promise((resolve) => socket.once('open', resolve))
+    expect(sim.control.pushClients()).toContainEqual(
+      expect.objectContaining({ mode: 'offline', localAddress: '127.0.0.2', url: '/?home=1' }),
+    )
+    sim.control.holdLogin(false)
+    expect(JSON.parse(await frames.next())).toMatchObject({ action: 'login' })
+    socket.close()
+  })
 })
 
 describe('header socket relay', () => {

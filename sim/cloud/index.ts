@@ -70,6 +70,10 @@ export interface CloudSimControl {
   pushClients(): PushClientInfo[]
   /** The weather service: its scenario and the requests it received. */
   weather: WeatherControl
+  /** The gateway's offline REST and push services also on this loopback address (a second gateway). */
+  serveOfflineAt(address: string): Promise<void>
+  /** While on, new push connections get their "login" only when it is turned off again. */
+  holdLogin(on: boolean): void
 }
 
 export interface PushClientInfo {
@@ -78,6 +82,8 @@ export interface PushClientInfo {
   home_id: number
   queryHome: string
   received: string[]
+  url: string
+  localAddress: string
 }
 
 export interface CloudSimHandle {
@@ -218,6 +224,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
   const weatherServer = createServer(weather.handle)
 
   const servers = [cloudRest, offlineRest, cloudPush, offlinePush, weatherServer]
+  const offlineAddresses = new Set<string>()
   const ports: CloudSimPorts = { rest: 0, push: 0, offlineRest: 0, offlinePush: 0, weather: 0 }
   try {
     ports.rest = await listen(cloudRest, config.restPort, config.host)
@@ -270,6 +277,7 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
     requests,
     weather: weather.control,
     reset() {
+      push.releaseLogin()
       pairing.stop()
       weather.control.reset()
       model.reset()
@@ -278,13 +286,30 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       requests.splice(0)
     },
     pushClients: () =>
-      [...push.clients].map(({ mode, session, queryHome, received }) => ({
+      [...push.clients].map(({ mode, session, queryHome, received, url, localAddress }) => ({
         mode,
         user_id: session.user_id,
         home_id: session.home_id,
         queryHome,
         received,
+        url,
+        localAddress,
       })),
+    async serveOfflineAt(address) {
+      if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)) throw new Error(`${address} is not loopback`)
+      if (address === config.host || offlineAddresses.has(address)) return
+      offlineAddresses.add(address)
+      const rest = restServer('offline', '')
+      const pushServer = createServer((_req, res) => res.writeHead(426).end())
+      push.attach(pushServer, 'offline')
+      servers.push(rest, pushServer)
+      await listen(rest, ports.offlineRest, address)
+      await listen(pushServer, ports.offlinePush, address)
+    },
+    holdLogin(on) {
+      if (on) push.holdLogin = true
+      else push.releaseLogin()
+    },
   }
 
   return {

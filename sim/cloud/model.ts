@@ -179,6 +179,8 @@ export class CloudModel {
   musicList = ['晴天', '稻香', '夜曲']
   /** While false, `gatewayIsOnline` answers that the gateway is off line. */
   gatewayOnline = true
+  /** Polls of `gatewayIsOnline` still answered off line before the new gateway counts as on line. */
+  gatewayOfflinePolls = 0
   pairing = false
   pairingQueue: PairingCandidate[] = [
     {

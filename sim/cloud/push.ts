@@ -31,6 +31,9 @@ export interface PushClient {
   queryHome: string
   /** Frames the tablet sent other than the heartbeat. */
   received: string[]
+  /** The request path with its query, and the local address it reached (which offline gateway). */
+  url: string
+  localAddress: string
 }
 
 export interface PushServiceOptions {
@@ -63,14 +66,37 @@ export class PushService {
         refuseUpgrade(socket, '401 Unauthorized')
         return
       }
+      const queryHome = address.searchParams.get('home') ?? ''
+      // A gateway serves the home it belongs to: the token's home must be the one asked for.
+      if (mode === 'offline' && queryHome !== String(session.home_id)) {
+        refuseUpgrade(socket, '403 Forbidden')
+        return
+      }
+      const where = { url: request.url ?? '/', localAddress: request.socket.localAddress ?? '' }
       this.sockets.handleUpgrade(request, socket, head, (client) =>
-        this.welcome(client, mode, session, address.searchParams.get('home') ?? ''),
+        this.welcome(client, mode, session, queryHome, where),
       )
     })
   }
 
-  private welcome(socket: WebSocket, mode: PushMode, session: CloudSession, queryHome: string): void {
-    const client: PushClient = { socket, mode, session, queryHome, received: [] }
+  /** While true, a new connection waits for `releaseLogin` before it is greeted with "login". */
+  holdLogin = false
+  private readonly heldGreetings: Array<() => void> = []
+
+  /** Greets the connections that wait, oldest first, and stops holding. */
+  releaseLogin(): void {
+    this.holdLogin = false
+    for (const greet of this.heldGreetings.splice(0)) greet()
+  }
+
+  private welcome(
+    socket: WebSocket,
+    mode: PushMode,
+    session: CloudSession,
+    queryHome: string,
+    where: { url: string; localAddress: string },
+  ): void {
+    const client: PushClient = { socket, mode, session, queryHome, received: [], ...where }
     this.clients.add(client)
     socket.on('message', (data, isBinary) => {
       const text = isBinary ? '' : data.toString()
@@ -79,13 +105,18 @@ export class PushService {
     })
     socket.on('close', () => this.clients.delete(client))
     socket.on('error', () => this.clients.delete(client))
-    socket.send(
-      JSON.stringify({
-        action: 'login',
-        topic: {},
-        payload: { mode: mode === 'cloud' ? 'online' : 'offline' },
-      }),
-    )
+    const greet = () => {
+      if (socket.readyState !== socket.OPEN) return
+      socket.send(
+        JSON.stringify({
+          action: 'login',
+          topic: {},
+          payload: { mode: mode === 'cloud' ? 'online' : 'offline' },
+        }),
+      )
+    }
+    if (this.holdLogin) this.heldGreetings.push(greet)
+    else greet()
   }
 
   /** Sends a frame to the tablets of a home, or to every tablet; returns how many got it. */

@@ -756,6 +756,10 @@ export const cloudRoutes: Record<string, Route> = {
   '/equipment/gwOnline': {
     handle: (context) => {
       currentHome(context)
+      if (context.model.gatewayOfflinePolls > 0) {
+        context.model.gatewayOfflinePolls--
+        return refuse(500, '网关不在线')
+      }
       return context.model.gatewayOnline ? ok() : refuse(500, '网关不在线')
     },
   },

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { CloudSimHandle } from '../../sim/cloud'
+import type { StackHandle } from '../../host/stack'
 import { openRoutes, startHarness, type Harness } from './harness'
 
 export const tabletLandscape = { width: 1280, height: 800 }
@@ -22,10 +23,16 @@ export interface OpenTabletOptions {
   storage?: Record<string, unknown>
   /** The page clock runs only as the test advances it. */
   paused?: boolean
+  /** The stored `serverType` of the login: "default" unless given. */
+  serverType?: string
+  /** Called with the page before the app loads (to watch its sockets from the start). */
+  onPage?: (page: Page) => void
 }
 
 export interface TabletTests {
   cloud(): CloudSimHandle
+  /** The whole stack: the gateway simulator (discovery) and the settings served to the app. */
+  stack(): StackHandle
   openTablet(options?: OpenTabletOptions): Promise<Page>
 }
 
@@ -92,32 +99,34 @@ export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
       ...(options.storage ? { storage: options.storage } : {}),
     })
     opened.push(page)
+    options.onPage?.(page)
     if (options.paused) await page.clock.pauseAt(Date.now() + 1000)
+    // Loopback only; the offline gateways of the simulator stand on other loopback addresses.
     await page.route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (url) => !/^127\.\d+\.\d+\.\d+$/.test(url.hostname) && url.hostname !== 'localhost',
       (route) => route.abort(),
     )
     await page.goto(stack.appUrl)
     await page.waitForFunction(() => '__app' in window)
     const route = options.route ?? shellRoute
     await page.evaluate(
-      ({ token, loginInfo, route }) => {
+      ({ token, loginInfo, route, serverType }) => {
         const app = (window as unknown as AppHook).__app
         app.storage.set('request-token', token)
         app.storage.set('loginInfo', loginInfo)
-        app.storage.set('serverType', 'default')
+        app.storage.set('serverType', serverType)
         // As when the app comes to the front with a tablet login: the push socket connects.
         app.shell.show()
         app.navigator.relaunch(`/${route}`)
       },
-      { token, loginInfo, route },
+      { token, loginInfo, route, serverType: options.serverType ?? 'default' },
     )
     if (options.paused) await page.clock.runFor(500)
     await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual([route])
     return page
   }
 
-  return { cloud: () => started().stack.cloud, openTablet }
+  return { cloud: () => started().stack.cloud, stack: () => started().stack, openTablet }
 }
 
 /** Opens the tablet home and waits for its cards, past the loading mask. */
