@@ -75,9 +75,9 @@ let searchStart = 0
 async function search(page: Page, answers: number): Promise<void> {
   await expect.poll(() => loading(page).textContent()).toContain('正在搜索网关中...')
   await page.clock.runFor(700)
-  await expect.poll(() => sim().discoveryRequests().length - searchStart).toBe(3)
+  await expect.poll(() => sim().discoveryRequests().length - searchStart, { timeout: 5000 }).toBe(3)
   // The first broadcast leaves before the reply port is bound; the two repeats find it bound.
-  await expect.poll(() => replies.get(page)!()).toBeGreaterThanOrEqual(answers * 2)
+  await expect.poll(() => replies.get(page)!(), { timeout: 5000 }).toBeGreaterThanOrEqual(answers * 2)
   await page.clock.runFor(4000)
   await advanceUntil(page, async () => !(await loading(page).isVisible()))
 }
