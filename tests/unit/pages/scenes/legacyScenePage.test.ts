@@ -365,9 +365,14 @@ describe('the older scenes page edits scenes', () => {
     expect(t.topics().at(-1)).toBe(areas)
   })
 
-  it('toasts every refusal of the gateway', () => {
+  it('toasts every refusal of the gateway, and a refusal closes the re-edit loading box', () => {
     const t = loaded()
-    t.reply({ code: 500, topic: 'x', action: 'update', payload: '场景不存在' })
+    t.page.customEditorScene(0)
+    expect(t.page.state.editorPopupShow).toBe(true)
+    t.reply({ code: 500, topic: 'x', action: 'GET', payload: '场景不存在' })
+    expect(t.toasts()).toEqual(['场景不存在'])
+    expect(t.page.state.editorPopupShow).toBe(false)
+    t.reply({ code: 403, topic: 'y', action: 'update', payload: '' })
     expect(t.toasts()).toEqual(['场景不存在'])
   })
 })
