@@ -221,7 +221,12 @@ export function seedPanelHome(model: CloudModel): void {
       category_id: 3,
       category_name: '面板',
       room: '书房',
-      acts: [key({ num: 1, act: '一路开关' })],
+      acts: [
+        key({ num: 1, act: '一路开关' }),
+        // Settings keys of the other mixes: a scene key, and one that already has its device.
+        key({ num: 2, act: '二路开关', now: 2, actType: 3 }),
+        key({ num: 3, act: '三路开关', actType: 3, subid: 5102 }),
+      ],
     }),
     // Candidates of a knob key: colour-temperature lamps (ids 11 and 12); the others are not.
     lamp(11, '吸顶灯', '客厅', 28, '灯光;色温调光'),

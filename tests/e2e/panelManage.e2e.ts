@@ -407,6 +407,8 @@ describe('tablet panel settings', () => {
       '按键固件当前版本:2.0.1',
       '通讯模组当前版本:3.2.0',
     ])
+    // The debug row is there for an account without the project role too.
+    expect(await at(page, 'row-debug').count()).toBe(1)
     await rows.nth(1).click()
     await page.clock.runFor(100)
     expect(await page.locator('.app-modal').count()).toBe(0)
