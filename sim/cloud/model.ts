@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { categoryNames, demoDevices, functionsByCategory, moreDemoDevices } from './catalog'
 import { seedPanelHome } from './panels'
+import { seedTabletScenes } from './padScenes'
 
 export interface CloudUser {
   user_id: number
@@ -643,6 +644,7 @@ export class CloudModel {
         execute: [],
       })
     }
+    seedTabletScenes(this)
     seedPanelHome(this)
   }
 }

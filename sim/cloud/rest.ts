@@ -3,6 +3,7 @@
 // the account and its current home.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { sceneDetail } from './padScenes'
 import {
   switchFunction,
   type CloudEquipment,
@@ -804,8 +805,7 @@ export const cloudRoutes: Record<string, Route> = {
   },
   '/groupsfunc/detail': {
     handle: (context) => {
-      const { home_id: _home, ...scene } = structuredClone(sceneOf(context))
-      return ok(scene)
+      return ok(sceneDetail(context.model, sceneOf(context)))
     },
   },
   '/groupsfunc/create': {
@@ -854,8 +854,8 @@ export const cloudRoutes: Record<string, Route> = {
       const scene = sceneOf(context)
       // Running a scene sets the values of its actions and tells the tablets, as a real run would.
       for (const action of scene.execute) {
-        const item = action as { info_id?: unknown; num?: unknown; value?: unknown }
-        const device = context.model.device(scene.home_id, Number(item.info_id))
+        const item = action as { info_id?: unknown; equipment_id?: unknown; num?: unknown; value?: unknown }
+        const device = context.model.device(scene.home_id, Number(item.equipment_id ?? item.info_id))
         const num = Number(item.num)
         if (!device || !Number.isInteger(num) || item.value === undefined) continue
         if (context.model.setFunction(device, 1, num, String(item.value))) {
@@ -873,6 +873,7 @@ export const cloudRoutes: Record<string, Route> = {
     handle: (context) => {
       const scene = sceneOf(context)
       scene.status = id(context.body, 'value') === 1 ? 1 : 0
+      scene.value = scene.status
       return ok()
     },
   },

@@ -80,10 +80,11 @@ export interface SceneBody {
   groups_func_id: CloudId
 }
 export interface SceneRecordBody extends SceneBody {
-  gateway_id: CloudId
+  /** Left out of a create whose actions name no gateway. */
+  gateway_id?: CloudId
   groups_func_name: string
   info: { logic: unknown; timer: unknown; timerange: unknown }
-  ref_num: string
+  ref_num?: string
   room_id: CloudId
   room_name: string
   /** 1 scene, 2 automation. */
