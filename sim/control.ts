@@ -26,7 +26,11 @@
 //   POST   /publish    {gwid, url, value, action?}   a resource changes on the gateway: the value is stored
 //                       and pushed to subscribers → {delivered}
 //   POST   /push       {gwid, url, value, form?, code?, action?}   the same in a chosen push form: "typed"
-//                       (default), "bare" (code 201, function path alone) or "local" ("/local" + url) → {delivered}
+//                       (default), "bare" (code 201, function path alone), "local" ("/local" + url) or "path"
+//                       (the url alone, /<floor>/<room>/<device>/…) → {delivered}
+//   POST   /notify-report {gwid, url, value, title?, content?, cid?, tray?, form?}   a device report
+//                       as a push notification: the value is stored and the push frame (the form
+//                       as in /push) is the payload → {delivered}
 //   POST   /progress   {gwid, url, info}   a device's firmware upgrade is at `info` percent (text): stored
 //                       (removed from 100 on) and pushed to subscribers → {delivered}
 //   GET    /frames?connection=&direction=in|out&topic=&since=   logged frames, oldest first
@@ -75,7 +79,7 @@ import type { AnswerRule, ConnectionInfo, FrameLogEntry, FrameTarget, SilenceRul
 import type { SentCode, VerificationAttempt, VerificationDesk } from './verify'
 import { isScenario, type ResourceRecord, type Scenario } from './model/types'
 import { matchesWildcard, valuePush } from './protocol'
-import { isPushForm, progressPush, valuePushIn, type PushShape } from './homePushes'
+import { isPushForm, progressPush, valuePushIn, type PushForm, type PushShape } from './homePushes'
 import type { ServerKind } from './session'
 import type { PushNotification } from '../host/push'
 import { discoveryDesk, type DiscoveryPlan, type FoundDeviceTemplate } from './families/discovery'
@@ -102,6 +106,15 @@ export interface AnswerOptions {
   action?: string
   connection?: number
   times?: 'once' | 'always' | number
+}
+
+/** How a device report goes out as a notification; the title is the device path unless told. */
+export interface ReportNotification {
+  title?: string
+  content?: string
+  cid?: string
+  tray?: boolean
+  form?: PushForm
 }
 
 export interface DropOptions extends FrameTarget {
@@ -291,6 +304,18 @@ export class SimControl {
     return this.notifier(notification)
   }
 
+  /**
+   * A device report that reaches the app as a push notification (as when the app is away): the value
+   * is stored and the notification carries the device's push frame as its payload → pages reached.
+   */
+  notifyReport(gwid: string, url: string, value: unknown, options: ReportNotification = {}): number {
+    const resource = this.hub.model.setValue(gwid, url, value)
+    if (!resource) throw new ControlError(`no resource ${url} on ${gwid}`, 404)
+    const { form, title, ...rest } = options
+    const payload = valuePushIn(form ? { form } : {}, gwid, resource.res_type, resource.url, value)
+    return this.notify({ title: title ?? resource.url, payload, ...rest })
+  }
+
   inject(frame: string | object, target?: FrameTarget): number {
     return this.hub.inject(frame, target)
   }
@@ -348,7 +373,7 @@ export class SimControl {
     const resource = this.hub.model.setValue(gwid, url, value)
     if (!resource) throw new ControlError(`no resource ${url} on ${gwid}`, 404)
     const frame = valuePushIn(shape, gwid, resource.res_type, resource.url, value)
-    if (shape.form !== 'local') return this.hub.publish(gwid, frame)
+    if (shape.form !== 'local' && shape.form !== 'path') return this.hub.publish(gwid, frame)
     let delivered = 0
     for (const connection of this.hub.connections()) {
       if (connection.gwid !== gwid || connection.subscriptions.length === 0) continue
@@ -560,6 +585,28 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
       }
       return { delivered: control.notify(notification) }
     }
+    case 'POST /notify-report': {
+      const gwid = optionalText(body.gwid, 'gwid')
+      const resourceUrl = optionalText(body.url, 'url')
+      if (!gwid || !resourceUrl || !('value' in body))
+        throw new ControlError('notify-report needs gwid, url and value')
+      const options: ReportNotification = {}
+      const title = optionalText(body.title, 'title')
+      const content = optionalText(body.content, 'content')
+      const cid = optionalText(body.cid, 'cid')
+      if (title !== undefined) options.title = title
+      if (content !== undefined) options.content = content
+      if (cid !== undefined) options.cid = cid
+      if (body.tray !== undefined) {
+        if (typeof body.tray !== 'boolean') throw new ControlError('tray: true or false')
+        options.tray = body.tray
+      }
+      if (body.form !== undefined) {
+        if (!isPushForm(body.form)) throw new ControlError('form: "typed", "bare", "local" or "path"')
+        options.form = body.form
+      }
+      return { delivered: control.notifyReport(gwid, resourceUrl, body.value, options) }
+    }
     case 'POST /inject': {
       const frame = body.frame
       if (typeof frame !== 'string' && (!frame || typeof frame !== 'object')) {
@@ -622,7 +669,7 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
         throw new ControlError('push needs gwid, url and value')
       const shape: PushShape = {}
       if (body.form !== undefined) {
-        if (!isPushForm(body.form)) throw new ControlError('form: "typed", "bare" or "local"')
+        if (!isPushForm(body.form)) throw new ControlError('form: "typed", "bare", "local" or "path"')
         shape.form = body.form
       }
       if (body.code !== undefined) {

@@ -3,10 +3,12 @@
 //   typed  {code 200, topic "<type path>:/<gwid><url>", action}   the usual form (code may be 201)
 //   bare   {code 201, topic "/<gwid><url>", action}                the function path alone
 //   local  {code 200, topic "<type path>:/local<url>", action}    gateways other than "wifi"
+//   path   {code 200, topic "<type path>:<url>", action}          gateways other than "wifi", the
+//                                                                  url alone (/<floor>/<room>/<device>/…)
 
 import type { GatewayReply } from './protocol'
 
-export type PushForm = 'typed' | 'bare' | 'local'
+export type PushForm = 'typed' | 'bare' | 'local' | 'path'
 
 export interface PushShape {
   form?: PushForm
@@ -25,6 +27,7 @@ export function valuePushIn(
   const action = shape.action ?? 'publish'
   const payload = { value }
   if (form === 'bare') return { code: shape.code ?? 201, topic: `/${gwid}${url}`, action, payload }
+  if (form === 'path') return { code: shape.code ?? 200, topic: `${typePath}:${url}`, action, payload }
   const path = form === 'local' ? `/local${url}` : `/${gwid}${url}`
   return { code: shape.code ?? 200, topic: `${typePath}:${path}`, action, payload }
 }
@@ -42,5 +45,5 @@ export function progressPush(gwid: string, deviceUrl: string, info: string): Gat
 }
 
 export function isPushForm(value: unknown): value is PushForm {
-  return value === 'typed' || value === 'bare' || value === 'local'
+  return value === 'typed' || value === 'bare' || value === 'local' || value === 'path'
 }
