@@ -186,13 +186,14 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     }
   }
 
-  function deliver(frame: GatewayReply): void {
-    if (opening) {
-      opening.push(frame)
-      return
-    }
+  function emitAlarm(frame: GatewayReply): void {
     bus.emit('sensorAlarmOpen', frame)
     bus.emit('bodyclose', bodyCloseSignal)
+  }
+
+  function deliver(frame: GatewayReply): void {
+    if (opening) opening.push(frame)
+    else emitAlarm(frame)
   }
 
   function openAlert(kind: AlarmKind): void {
@@ -200,11 +201,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     opening = batch
     deps.pages.open(`/${alarmAlertRoute}?pageType=${kind}`, (opened) => {
       if (opening === batch) opening = undefined
-      if (!opened) return
-      for (const frame of batch) {
-        bus.emit('sensorAlarmOpen', frame)
-        bus.emit('bodyclose', bodyCloseSignal)
-      }
+      if (opened) for (const frame of batch) emitAlarm(frame)
     })
   }
 
@@ -241,7 +238,13 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     let popUp = kind === 'door' || report.mtype !== '0'
     popUp = popupSwitch(frame.topic) ?? popUp
     if (popUp) {
-      if (!inFront || replaced) openAlert(kind)
+      if (replaced) openAlert(kind)
+      else if (!inFront) {
+        // The page below hears it now (an alarm sensor page goes into alarm under its alert), the new
+        // alert page once it listens.
+        emitAlarm(frame)
+        openAlert(kind)
+      }
       deliver(frame)
     } else if (kind !== 'door') {
       recordAlarmEvent(frame, alarmHistoryKeys[kind])

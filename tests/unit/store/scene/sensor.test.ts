@@ -134,7 +134,8 @@ describe('the alert step', () => {
     h.report(push(word, '/GW1/厨房/探头/开关', '开'), mtype)
     expect(h.pages.opened.length).toBe(opens ? 1 : 0)
     h.pages.settle()
-    expect(names(h).filter((name) => name === 'sensorAlarmOpen').length).toBe(opens ? 1 : 0)
+    // Once to the page below as it opens, once to the alert page when it listens.
+    expect(names(h).filter((name) => name === 'sensorAlarmOpen').length).toBe(opens ? 2 : 0)
   })
 
   it('records an alarm that does not pop up, under /room/device, and a door alarm only as a switch change', () => {
@@ -166,32 +167,38 @@ describe('the alert step', () => {
     const h = harness()
     h.report(gas())
     expect(h.pages.opened).toEqual([`/${alarmAlertRoute}?pageType=gas`])
-    expect(h.events).toEqual([])
+    // The page below (an alarm sensor page) hears of it at once.
+    expect(names(h)).toEqual(['sensorAlarmOpen', 'bodyclose'])
     // A second report while the page is still opening goes to the same page.
     h.report(gas('/GW1/厨房/燃气2/开关'))
     expect(h.pages.opened).toHaveLength(1)
+    expect(h.events).toHaveLength(2)
     h.pages.settle()
-    expect(names(h)).toEqual(['sensorAlarmOpen', 'bodyclose', 'sensorAlarmOpen', 'bodyclose'])
+    expect(names(h).slice(2)).toEqual(['sensorAlarmOpen', 'bodyclose', 'sensorAlarmOpen', 'bodyclose'])
     expect(h.events[1]![1]).toEqual({ sensorInfo: 'close' })
-    expect((h.events[2]![1] as { topic: string }).topic).toContain('燃气2')
+    expect((h.events[4]![1] as { topic: string }).topic).toContain('燃气2')
   })
 
   it('hands a second alarm of the same kind to the page in front', () => {
     const h = harness()
     h.report(gas())
     h.pages.settle()
+    h.events.splice(0)
     h.report(gas('/GW1/厨房/燃气2/开关'))
     expect(h.pages.opened).toHaveLength(1)
-    expect(names(h)).toEqual(['sensorAlarmOpen', 'bodyclose', 'sensorAlarmOpen', 'bodyclose'])
+    expect(names(h)).toEqual(['sensorAlarmOpen', 'bodyclose'])
   })
 
   it('replaces an alert of another kind, and the old page closing does not forget the new kind', async () => {
     const h = harness()
     h.report(gas())
     h.pages.settle()
+    h.events.splice(0)
     h.report(push('烟雾报警器', '/GW1/厨房/烟感/开关', '开'))
     expect(h.pages.closes).toBe(1)
     expect(h.pages.opened[1]).toBe(`/${alarmAlertRoute}?pageType=smoke`)
+    // The closing gas page hears nothing of the smoke alarm.
+    expect(h.events).toEqual([])
     await flush()
     expect(h.listener.lastKind).toBe('smoke')
     h.pages.settle()

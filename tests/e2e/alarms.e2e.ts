@@ -1,0 +1,238 @@
+// Alarms in Chromium against the simulator's security home GW0016 (Wi-Fi, rooms without floors): the
+// alert page over the home, the sensor and door pages it leads to, their histories, reports that come
+// as push notifications, and the "提示" of an alarm function with the poll that follows it.
+
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { logIn, stored, useAppTests, type OpenAppOptions } from './app'
+import { logMark, openTile, sentFrames } from './climatePages'
+
+const { sim, openApp } = useAppTests()
+
+const gwid = 'GW0016'
+const alertRoute = 'pages/home/device/QuarnDevices/alarmAlert'
+const sensorRoute = 'pages/home/device/QuarnDevices/alarmSensor'
+const doorRoute = 'pages/home/device/QuarnDevices/doorSensor'
+const historyRoute = 'pages/home/device/QuarnDevices/historyRecord'
+const pollTopic = `APP;功能;%报警%:/${gwid}/%`
+const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const alert = (page: Page) => screen(page, alertRoute)
+const field = (page: Page, name: string) => alert(page).locator(`[data-test="alert-${name}"]`)
+const modal = (page: Page) => page.locator('.app-modal')
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `test-results/alarms-${name}.png` })
+}
+
+async function home(options: OpenAppOptions = {}): Promise<Page> {
+  const page = await openApp(options)
+  await logIn(page, '13800138160')
+  return page
+}
+
+const polls = (mark: number) => sentFrames(sim(), mark).filter((frame) => frame.topic === pollTopic)
+
+describe('the alert page', () => {
+  it('opens over the home for a gas report, gives way to a smoke alarm and closes 20 s after the last', async () => {
+    const page = await home()
+    expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+    await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
+    expect(await field(page, 'area').textContent()).toBe('厨房')
+    expect(await field(page, 'device').textContent()).toBe('燃气')
+    expect(await field(page, 'event').textContent()).toBe('燃气检测状态')
+    const time = (await field(page, 'time').textContent()) ?? ''
+    expect(time).toMatch(stamp)
+    expect(await stored(page, 'gasHistoryRecord')).toEqual([{ parent: '/厨房/燃气', dateTime: time }])
+    // The home stays visible around the box.
+    expect(await page.locator('[data-route="pages/index/index"]').isVisible()).toBe(true)
+    await shot(page, 'gas-alert')
+
+    await page.clock.runFor(15000)
+    expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
+    await page.clock.runFor(15000)
+    expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+    expect(sim().push(gwid, '/厨房/烟雾/开关', '开')).toBe(1)
+    await expect.poll(() => field(page, 'title').textContent()).toBe('烟雾告警')
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+    expect(await field(page, 'device').textContent()).toBe('烟雾')
+    await page.clock.runFor(19000)
+    expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+    await page.clock.runFor(1500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+    expect(((await stored(page, 'smokeHistoryRecord')) as unknown[]).length).toBe(1)
+  })
+
+  it('"查看" leads to the gas sensor in alarm, whose history "清空" empties for it alone', async () => {
+    const page = await home()
+    sim().push(gwid, '/厨房/燃气/开关', '开')
+    await expect.poll(() => field(page, 'device').textContent()).toBe('燃气')
+    // A second gas sensor elsewhere alarms a second later; the alert shows it, both are kept.
+    await page.clock.runFor(1000)
+    sim().inject({
+      code: 200,
+      topic: `APP;功能;设备;燃气检测传感器;开关:/${gwid}/餐厅/燃气2/开关`,
+      action: 'publish',
+      payload: { value: '开' },
+    })
+    await expect.poll(() => field(page, 'device').textContent()).toBe('燃气2')
+    sim().push(gwid, '/厨房/燃气/开关', '开')
+    await expect.poll(() => field(page, 'device').textContent()).toBe('燃气')
+    const time = (await field(page, 'time').textContent()) ?? ''
+    await alert(page).getByRole('button', { name: '查看' }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', sensorRoute])
+
+    const sensor = screen(page, sensorRoute)
+    await expect
+      .poll(() => sensor.locator('[data-test="alarm-line"]').textContent())
+      .toContain('检测到燃气报警')
+    expect(await sensor.locator('.nav-bar .title').textContent()).toBe('厨房')
+    expect(await sensor.locator('[data-test="sensor-name"]').textContent()).toBe('燃气')
+    expect(await sensor.locator('[data-test="last-record"]').textContent()).toBe(`${time} 燃气报警`)
+    await expect.poll(() => sensor.locator('[data-test="battery-text"]').textContent()).toBe('电量100%')
+    // Opened from an alert: no settings.
+    expect(await sensor.locator('[data-test="device-settings"]').count()).toBe(0)
+    await shot(page, 'gas-sensor')
+
+    await sensor.locator('[data-test="history-button"]').click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', sensorRoute, historyRoute])
+    const history = screen(page, historyRoute)
+    await expect.poll(() => history.locator('[data-test="history-entry"]').count()).toBe(2)
+    expect(await history.locator('[data-test="history-entry"]').first().textContent()).toContain(time)
+    expect(await history.locator('.nav-bar .title').textContent()).toBe('历史记录')
+    await shot(page, 'gas-history')
+    await history.locator('[data-test="history-clear"]').click()
+    await expect.poll(() => modal(page).textContent()).toContain('是否清空所有历史记录?')
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => history.locator('[data-test="history-none"]').textContent()).toBe('暂无历史记录')
+    expect(await stored(page, 'gasHistoryRecord')).toEqual([
+      { parent: '/餐厅/燃气2', dateTime: expect.stringMatching(stamp) },
+    ])
+
+    // "返回" on the sensor page goes back to the home.
+    await history.getByRole('button', { name: '返回' }).click()
+    await sensor.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+  })
+
+  it('opens a tile\'s sensor page with the settings; its alarm shows under its alert, which has no "查看"', async () => {
+    const page = await home()
+    const sensor = await openTile(
+      page,
+      { room: '卫生间', name: '水浸' },
+      sensorRoute,
+      '[data-test="sensor-name"]',
+    )
+    await expect.poll(() => sensor.locator('[data-test="battery-text"]').textContent()).toBe('电量18%')
+    expect(await sensor.locator('[data-test="device-settings"]').count()).toBe(1)
+    expect(await sensor.locator('[data-test="alarm-line"]').isVisible()).toBe(false)
+    await shot(page, 'water-sensor')
+    // An alarm opens its alert over the sensor page, without "查看".
+    sim().push(gwid, '/卫生间/水浸/开关', '开')
+    await expect.poll(() => field(page, 'title').textContent()).toBe('水溢告警')
+    expect(await alert(page).getByRole('button', { name: '查看' }).count()).toBe(0)
+    await shot(page, 'water-alert-over-sensor')
+    await alert(page).locator('[data-test="alert-close"]').click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', sensorRoute])
+    expect(await sensor.locator('[data-test="alarm-line"]').textContent()).toContain('检测到溢水报警')
+    await expect.poll(() => sensor.locator('[data-test="last-record"]').textContent()).toContain('溢水报警')
+    // 20 s after its last report it calms.
+    await page.clock.runFor(20500)
+    await expect.poll(() => sensor.locator('[data-test="alarm-line"]').isVisible()).toBe(false)
+  })
+})
+
+describe('reports from push notifications', () => {
+  it('keep a motion alarm without a pop-up, unless its "报警弹窗" entry says so', async () => {
+    const page = await home()
+    expect(sim().notifyReport(gwid, '/客厅/人体感应/开关', '开', { title: '人体感应' })).toBe(1)
+    await page.clock.runFor(5500)
+    await expect
+      .poll(() => stored(page, 'bodyHistoryRecord'))
+      .toEqual([{ parent: '/客厅/人体感应', dateTime: expect.stringMatching(stamp) }])
+    expect(await openRoutes(page)).toEqual(['pages/index/index'])
+
+    const shown = await home({ storage: { alarmPopupSet: [{ url: '/客厅/人体感应', setStatus: true }] } })
+    sim().notifyReport(gwid, '/客厅/人体感应/开关', '开', { title: '人体感应' })
+    await shown.clock.runFor(5500)
+    await expect.poll(() => field(shown, 'title').textContent()).toBe('人体感应告警')
+    expect(await field(shown, 'event').textContent()).toBe('检测到有人通过')
+  })
+
+  it('open the door alert, keep "开启" for the door, and "查看" shows the door open', async () => {
+    const page = await home()
+    sim().notifyReport(gwid, '/玄关/门磁/开关', '开', { title: '门磁' })
+    await page.clock.runFor(5500)
+    await expect.poll(() => field(page, 'title').textContent()).toBe('门磁告警')
+    expect(await field(page, 'device').textContent()).toBe('门磁')
+    expect(await stored(page, 'doorHistoryRecord')).toEqual([
+      {
+        parent: `/${gwid}/玄关/门磁`,
+        date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        list: [{ time: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/), status: '开启' }],
+      },
+    ])
+    await shot(page, 'door-alert')
+    await alert(page).getByRole('button', { name: '查看' }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', doorRoute])
+    const door = screen(page, doorRoute)
+    await expect.poll(() => door.locator('[data-test="door-picture"]').getAttribute('data-open')).toBe('true')
+    expect(await door.locator('[data-test="last-record"]').textContent()).toContain('开启')
+    await expect.poll(() => door.locator('[data-test="battery-text"]').textContent()).toBe('电量64%')
+    await shot(page, 'door-sensor')
+
+    // The door closes on the socket: the picture follows 1.5 s later; the history lists both.
+    sim().push(gwid, '/玄关/门磁/开关', '关')
+    await page.clock.runFor(1600)
+    await expect
+      .poll(() => door.locator('[data-test="door-picture"]').getAttribute('data-open'))
+      .toBe('false')
+    await door.locator('[data-test="history-button"]').click()
+    const history = screen(page, historyRoute)
+    await expect.poll(() => history.locator('.nav-bar .title').textContent()).toBe('操作记录')
+    await expect
+      .poll(() => history.locator('[data-test="history-entry"]').allTextContents())
+      .toEqual([expect.stringContaining('关闭设备 触发'), expect.stringContaining('开启设备 触发')])
+    await shot(page, 'door-history')
+  })
+})
+
+describe('alarm functions', () => {
+  it('"报警" raises "提示", and closing it polls the alarm functions after the stored minutes', async () => {
+    const page = await home({ storage: { alertPopTimer: 2 } })
+    sim().publish(gwid, '/客厅/热泵/故障报警', '报警')
+    await expect.poll(() => modal(page).textContent()).toContain('故障报警')
+    expect(await modal(page).textContent()).toContain('提示')
+    expect(await modal(page).getByRole('button').allTextContents()).toEqual(['确定'])
+    await shot(page, 'alarm-prompt')
+    const mark = logMark(sim())
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await page.clock.runFor(60000)
+    expect(polls(mark)).toEqual([])
+    await page.clock.runFor(60500)
+    await expect.poll(() => polls(mark)).toEqual([{ topic: pollTopic, action: 'get' }])
+    // The function is still in alarm: the poll's answer raises it again.
+    await expect.poll(() => modal(page).textContent()).toContain('故障报警')
+    await modal(page).getByRole('button', { name: '确定' }).click()
+
+    // A publish frame before the poll is due cancels it.
+    const later = logMark(sim())
+    await page.clock.runFor(60000)
+    sim().push(gwid, '/厨房/燃气/开关', '关')
+    await page.clock.runFor(120000)
+    expect(polls(later)).toEqual([])
+  })
+
+  it('raise nothing under a stored "集中式" controller', async () => {
+    const page = await home({ storage: { OrvellAirConditionType: { url: '/客厅/热泵', type: '集中式' } } })
+    sim().publish(gwid, '/客厅/热泵/故障报警', '报警')
+    // A later alarm shows the app has handled the first.
+    sim().push(gwid, '/厨房/燃气/开关', '开')
+    await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
+    expect(await modal(page).count()).toBe(0)
+  })
+})
