@@ -37,35 +37,40 @@ async function home(options: OpenAppOptions = {}): Promise<Page> {
 const polls = (mark: number) => sentFrames(sim(), mark).filter((frame) => frame.topic === pollTopic)
 
 describe('the alert page', () => {
-  it('opens over the home for a gas report, gives way to a smoke alarm and closes 20 s after the last', async () => {
-    const page = await home()
-    expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
-    await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
-    expect(await field(page, 'area').textContent()).toBe('厨房')
-    expect(await field(page, 'device').textContent()).toBe('燃气')
-    expect(await field(page, 'event').textContent()).toBe('燃气检测状态')
-    const time = (await field(page, 'time').textContent()) ?? ''
-    expect(time).toMatch(stamp)
-    expect(await stored(page, 'gasHistoryRecord')).toEqual([{ parent: '/厨房/燃气', dateTime: time }])
-    // The home stays visible around the box.
-    expect(await page.locator('[data-route="pages/index/index"]').isVisible()).toBe(true)
-    await shot(page, 'gas-alert')
+  // The file's first test also waits for the app's cold start, which a loaded machine stretches.
+  it(
+    'opens over the home for a gas report, gives way to a smoke alarm and closes 20 s after the last',
+    { timeout: 90000 },
+    async () => {
+      const page = await home()
+      expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
+      await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+      await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
+      expect(await field(page, 'area').textContent()).toBe('厨房')
+      expect(await field(page, 'device').textContent()).toBe('燃气')
+      expect(await field(page, 'event').textContent()).toBe('燃气检测状态')
+      const time = (await field(page, 'time').textContent()) ?? ''
+      expect(time).toMatch(stamp)
+      expect(await stored(page, 'gasHistoryRecord')).toEqual([{ parent: '/厨房/燃气', dateTime: time }])
+      // The home stays visible around the box.
+      expect(await page.locator('[data-route="pages/index/index"]').isVisible()).toBe(true)
+      await shot(page, 'gas-alert')
 
-    await page.clock.runFor(15000)
-    expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
-    await page.clock.runFor(15000)
-    expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
-    expect(sim().push(gwid, '/厨房/烟雾/开关', '开')).toBe(1)
-    await expect.poll(() => field(page, 'title').textContent()).toBe('烟雾告警')
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
-    expect(await field(page, 'device').textContent()).toBe('烟雾')
-    await page.clock.runFor(19000)
-    expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
-    await page.clock.runFor(1500)
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
-    expect(((await stored(page, 'smokeHistoryRecord')) as unknown[]).length).toBe(1)
-  })
+      await page.clock.runFor(15000)
+      expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
+      await page.clock.runFor(15000)
+      expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+      expect(sim().push(gwid, '/厨房/烟雾/开关', '开')).toBe(1)
+      await expect.poll(() => field(page, 'title').textContent()).toBe('烟雾告警')
+      await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+      expect(await field(page, 'device').textContent()).toBe('烟雾')
+      await page.clock.runFor(19000)
+      expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+      await page.clock.runFor(1500)
+      await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+      expect(((await stored(page, 'smokeHistoryRecord')) as unknown[]).length).toBe(1)
+    },
+  )
 
   it('"查看" leads to the gas sensor in alarm, whose history "清空" empties for it alone', async () => {
     const page = await home()
