@@ -23,23 +23,18 @@ import {
   type PanelContext,
   type PanelManageDeps,
 } from './panelState'
+import { createTimerSet } from '@/platform/timers'
 
 /** The start-up loads wait this long after mounting. */
 export const startDelayMs = 500
 
 export function createPanelManage(deps: PanelManageDeps) {
   const state = createPanelState()
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(deps.timers)
   /** Counts detail requests: only the reply to the last one is applied. */
   let detailRequest = 0
 
-  function later(handler: () => void, ms: number): void {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const context: PanelContext = { deps, state, later, loadPanels: getPanelData, loadDetail: getPanelDetail }
   const dimming = createPanelDimming(context)
@@ -243,7 +238,6 @@ export function createPanelManage(deps: PanelManageDeps) {
 
   /** Leaving the page: the home reloads its rooms and devices. */
   function destroy(): void {
-    for (const handle of pending) deps.timers.clearTimeout(handle)
     pending.clear()
     deps.bus.emit('addNewDevice')
   }

@@ -63,6 +63,7 @@ import {
 } from '@/utils/pageChannel'
 import type { HomeExtras, HomeTimers } from './homeExtras'
 import { safeText } from '@/protocol/text'
+import { createTimerSet } from '@/platform/timers'
 
 export const pageSize = 16
 export const loadMaskMs = 5000
@@ -239,24 +240,11 @@ export function createHomeTab(deps: HomeTabDeps) {
   let pushTargets: Map<string, HomeDevice[]> | undefined
   let typedDevices: HomeDevice[] = []
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let loadTimer: unknown
   let destroyed = false
 
-  function later(handler: () => void, ms: number): unknown {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!destroyed) handler()
-    }, ms)
-    pending.add(handle)
-    return handle
-  }
-
-  function cancel(handle: unknown): void {
-    if (handle === undefined) return
-    timers.clearTimeout(handle)
-    pending.delete(handle)
-  }
+  const { later, cancel } = pending
 
   function cancelLoadTimer(): void {
     cancel(loadTimer)
@@ -843,8 +831,7 @@ export function createHomeTab(deps: HomeTabDeps) {
     channel.dispose()
     bus.off('back', onBack)
     extras.stopMusicSearch()
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
     loadTimer = undefined
   }
 

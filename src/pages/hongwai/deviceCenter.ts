@@ -24,6 +24,7 @@ import {
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { hubListTexts, createdToastMs, nameSheetCloseMs } from './hubList'
 import { createRemoteWizard, type WizardVariant } from './remoteWizard'
+import { createTimerSet } from '@/platform/timers'
 
 export const centerTexts = {
   saveFailed: '保存失败!',
@@ -89,15 +90,9 @@ export function createDeviceCenter(deps: CenterDeps) {
   let channel: PageChannel | undefined
   let putTopic = ''
   let putKind: RemoteKind | undefined
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const wizard = createRemoteWizard({
     infrared: iosOnly,
@@ -164,7 +159,6 @@ export function createDeviceCenter(deps: CenterDeps) {
   }
 
   function unload(): void {
-    for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
     wizard.dispose()
     channel?.dispose()

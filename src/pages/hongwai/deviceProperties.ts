@@ -28,6 +28,7 @@ import {
 import { unsafeNameText } from '@/protocol/topicName'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { limitRemoteName } from './remoteWizard'
+import { createTimerSet } from '@/platform/timers'
 
 export const propertiesTexts = {
   emptyName: '输入的名称不能为空!',
@@ -107,15 +108,9 @@ export function createDeviceProperties(deps: PropertiesDeps) {
   let areasTopic = ''
   let subTopic = ''
   let mainTopic = ''
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const hubPath = () => `${hubParent}/${state.device_name}`
   const hubPathSafe = () => isTopicSafePath(hubParent) && isHubPathPiece(state.device_name)
@@ -378,7 +373,6 @@ export function createDeviceProperties(deps: PropertiesDeps) {
   }
 
   function unload(): void {
-    for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
     channel?.dispose()
   }

@@ -22,6 +22,7 @@ import {
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { createRemoteWizard, wizardTexts } from './remoteWizard'
 import { topage, type PageOpener } from './topage'
+import { createTimerSet } from '@/platform/timers'
 
 export const hubGetDelayMs = 500
 export const stateQueryDelayMs = 500
@@ -88,15 +89,9 @@ export function createHubList(deps: HubListDeps) {
   let channel: PageChannel | undefined
   let hubTopic = ''
   let putTopic = ''
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const wizard = createRemoteWizard({
     infrared,
@@ -219,7 +214,6 @@ export function createHubList(deps: HubListDeps) {
   }
 
   function unload(): void {
-    for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
     wizard.dispose()
     channel?.dispose()

@@ -20,6 +20,7 @@ import {
   type HubInfo,
 } from '@/protocol/infrared'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
+import { createTimerSet } from '@/platform/timers'
 
 export const pairingTexts = {
   noWifi: '请先连接wifi或打开wifi权限。',
@@ -73,15 +74,9 @@ export function createHubPairing(deps: PairingDeps) {
   let areasTopic = ''
   let fileTopic = ''
   let countdown: unknown
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   function stopCountdown(): void {
     if (countdown !== undefined) timers.clearInterval(countdown)
@@ -238,7 +233,6 @@ export function createHubPairing(deps: PairingDeps) {
 
   function unload(): void {
     stopCountdown()
-    for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
     channel?.dispose()
   }

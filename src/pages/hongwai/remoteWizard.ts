@@ -18,6 +18,7 @@ import {
   type RemoteKind,
 } from '@/protocol/infrared'
 import { groupByLetter, lastGroupContaining, type IndexedGroup, type IndexedItem } from './letterGroups'
+import { createTimerSet } from '@/platform/timers'
 
 export const sheetCloseMs = 250
 export const brandDelayMs = 500
@@ -132,17 +133,11 @@ export function createRemoteWizard(deps: WizardDeps) {
     airState: 0,
     deviceName: '',
   })
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   // Answers of the plug-in for a kind or brand the user has left since are dropped.
   let generation = 0
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   function openSheet(sheet: Sheet): void {
     state.hiding[sheet] = false
@@ -438,7 +433,6 @@ export function createRemoteWizard(deps: WizardDeps) {
   }
 
   function dispose(): void {
-    for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
     generation++
   }

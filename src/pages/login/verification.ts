@@ -4,6 +4,7 @@
 // the addresses and requests, reads the replies and shows the texts that go with them.
 
 import { settings } from '@/config/settings'
+import { createTimerSet, type TimerSet, type Timeouts } from '@/platform/timers'
 import {
   accountTopics,
   existingAccountText,
@@ -268,10 +269,7 @@ export interface VerificationStore {
   isOpen(): boolean
 }
 
-export interface VerificationTimers {
-  setTimeout(handler: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
+export type VerificationTimers = Timeouts
 
 /** What the exchange needs of its screen. */
 export interface VerificationScreen {
@@ -297,31 +295,6 @@ export interface ExchangeDeps {
 /** A socket report, as the store emits it with `resule`. */
 export interface FrameMessage {
   data?: unknown
-}
-
-type TimerSet = ReturnType<typeof createTimerSet>
-
-function createTimerSet(timers: VerificationTimers) {
-  const pending = new Set<unknown>()
-  return {
-    later(handler: () => void, ms: number): unknown {
-      const handle: unknown = timers.setTimeout(() => {
-        pending.delete(handle)
-        handler()
-      }, ms)
-      pending.add(handle)
-      return handle
-    },
-    cancel(handle: unknown): void {
-      if (handle === undefined || !pending.has(handle)) return
-      pending.delete(handle)
-      timers.clearTimeout(handle)
-    },
-    clear(): void {
-      for (const handle of pending) timers.clearTimeout(handle)
-      pending.clear()
-    },
-  }
 }
 
 /**

@@ -18,6 +18,7 @@ import {
   type ChannelTimers,
 } from '@/utils/pageChannel'
 import { createChooserTabs, type ChooserRoom } from './chooserTabs'
+import { createTimerSet } from '@/platform/timers'
 
 export const legacyChooserTexts = {
   noneSelected: '当前无选中设备 ',
@@ -243,15 +244,9 @@ export function createLegacyChooser(deps: LegacyChooserDeps) {
     dialogShown: false,
   })
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let unloaded = false
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!unloaded) handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const channel = createPageChannel<'areas' | 'devices'>(
     { store: deps.store, bus, storage, timers, feedback },
@@ -411,8 +406,7 @@ export function createLegacyChooser(deps: LegacyChooserDeps) {
     if (unloaded) return
     unloaded = true
     channel.dispose()
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   return {

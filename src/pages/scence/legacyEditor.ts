@@ -24,6 +24,7 @@ import {
   type ChannelTimers,
 } from '@/utils/pageChannel'
 import type { AirModeButton } from './legacyChooser'
+import { createTimerSet } from '@/platform/timers'
 
 export const legacyEditorTexts = {
   added: '场景添加成功!',
@@ -182,15 +183,9 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
   let pendingName: string | undefined
   const sent = { topic: '', action: '' }
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let unloaded = false
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!unloaded) handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const channel = createPageChannel<never>(
     { store: deps.store, bus, storage, timers, feedback },
@@ -331,8 +326,7 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
     if (unloaded) return
     unloaded = true
     channel.dispose()
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   return {

@@ -27,6 +27,7 @@ import {
 } from '@/utils/pageChannel'
 import { editedSceneDevices, sceneTexts } from './sceneActions'
 import { parserAutoDetail, type automationDetail } from './autoScene/autoDetail'
+import { createTimerSet } from '@/platform/timers'
 
 export const legacySceneTexts = {
   allFloors: '所有楼层 ',
@@ -100,17 +101,10 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
     custom: sceneTopics.customOf(gwid, ''),
   }
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let disposed = false
   let loadingTimer: unknown
-  function later(handler: () => void, ms: number): unknown {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!disposed) handler()
-    }, ms)
-    pending.add(handle)
-    return handle
-  }
+  const { later } = pending
 
   const channel = createPageChannel<never>(
     { store: deps.store, bus, storage, timers, feedback },
@@ -481,8 +475,7 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
     disposed = true
     channel.dispose()
     bus.off('backscene', onBackscene)
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   const areaText = () => (state.floorName === '' ? state.roomName : `${state.floorName} | ${state.roomName}`)

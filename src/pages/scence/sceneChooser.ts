@@ -31,6 +31,7 @@ import {
   type ChooserDevice,
 } from './sceneDevices'
 import { createChooserTabs, type ChooserRoom } from './chooserTabs'
+import { createTimerSet } from '@/platform/timers'
 
 export type { ChooserRoom } from './chooserTabs'
 
@@ -83,16 +84,10 @@ export function createSceneChooser(deps: SceneChooserDeps) {
     dialogShown: false,
   })
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let unloaded = false
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!unloaded) handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const gwid = readLoginConnection(storage).gwid
   const channel = createPageChannel<'areas' | 'devices'>(
@@ -305,8 +300,7 @@ export function createSceneChooser(deps: SceneChooserDeps) {
     if (unloaded) return
     unloaded = true
     channel.dispose()
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
     if (!state.isEditor) bus.emit('backscene', 'addSceneSuccess')
   }
 

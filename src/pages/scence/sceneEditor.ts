@@ -34,6 +34,7 @@ import {
   type ValueInputKind,
 } from './sceneValues'
 import { colourValue } from './sceneValues'
+import { createTimerSet } from '@/platform/timers'
 
 export const editorTexts = {
   untitled: '未命名',
@@ -80,16 +81,10 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     colourPicker: null as null | { deviceIndex: number; funcName: string; colour: Rgb },
   })
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let left = false
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const channel = createPageChannel<'reply'>(
     { store: deps.store, bus, storage, timers, feedback },
@@ -321,7 +316,6 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     left = true
     dropListeners()
     channel.dispose()
-    for (const handle of pending) timers.clearTimeout(handle)
     pending.clear()
   }
 

@@ -30,6 +30,7 @@ import {
 import { sceneReplyKind } from './sceneReplies'
 import { createSceneActions, initialAddButton, orvellVendor } from './sceneActions'
 import { createSceneAutomations } from './sceneAutomations'
+import { createTimerSet } from '@/platform/timers'
 
 export const loadMaskMs = 5000
 export const loadingText = 'loading...'
@@ -105,23 +106,10 @@ export function createSceneTab(deps: SceneTabDeps) {
   const currentRooms = computed<SceneRoomEntry[]>(() => state.roomArray[state.currentFIndex] ?? [])
   const currentRoom = computed(() => currentRooms.value[state.currentRIndex]?.room ?? '')
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let destroyed = false
 
-  function later(handler: () => void, ms: number): unknown {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!destroyed) handler()
-    }, ms)
-    pending.add(handle)
-    return handle
-  }
-
-  function cancel(handle: unknown): void {
-    if (handle === undefined) return
-    timers.clearTimeout(handle)
-    pending.delete(handle)
-  }
+  const { later, cancel } = pending
 
   const channel = createPageChannel<'reply'>(
     { store: deps.store, bus, storage, timers, feedback },
@@ -359,8 +347,7 @@ export function createSceneTab(deps: SceneTabDeps) {
     destroyed = true
     channel.dispose()
     bus.off('backscene', onBackScene)
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   return {

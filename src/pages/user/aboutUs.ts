@@ -13,6 +13,7 @@ import type { AppLauncher } from '@/platform/plugins/appLauncher'
 import { encodeRequest, frameReply, type GatewayAction } from '@/protocol/envelope'
 import { dataSyncTopic, userTabTopics } from '@/protocol/account'
 import { payloadText } from '@/utils/pageChannel'
+import { createTimerSet } from '@/platform/timers'
 
 export type AboutVariant = 'about' | 'more' | 'info'
 
@@ -166,7 +167,7 @@ export function createAboutPage(deps: AboutDeps) {
 
   let version: Promise<AppVersion | undefined> = Promise.resolve(undefined)
   let platform: Promise<string> = Promise.resolve('')
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(deps.timers)
   let unloaded = false
 
   function readMusic(): boolean {
@@ -223,8 +224,7 @@ export function createAboutPage(deps: AboutDeps) {
   function unload(): void {
     unloaded = true
     bus.off('resule')
-    for (const handle of pending) deps.timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   function sendCommand(topic: string, action: GatewayAction): void {
@@ -353,11 +353,7 @@ export function createAboutPage(deps: AboutDeps) {
     bus.off('error')
     storage.set('loginMsg', {})
     storage.set('korvane_local', {})
-    const handle: unknown = deps.timers.setTimeout(() => {
-      pending.delete(handle)
-      deps.relaunch('/pages/login/login?exit=')
-    }, deletionRelaunchMs)
-    pending.add(handle)
+    pending.later(() => deps.relaunch('/pages/login/login?exit='), deletionRelaunchMs)
     deps.store.WEBSOCKET_CLOSE()
   }
 

@@ -18,6 +18,7 @@ import {
 } from '@/protocol/place'
 import { safeText } from '@/protocol/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
+import { createTimerSet } from '@/platform/timers'
 
 export const memberTexts = {
   title: '账户管理',
@@ -106,16 +107,10 @@ export function createMembersPage(deps: MembersDeps) {
   })
 
   let channel: ReturnType<typeof createPageChannel> | undefined
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let gone = false
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!gone) handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const lastAction = (): string => channel?.last.action ?? ''
 
@@ -153,8 +148,7 @@ export function createMembersPage(deps: MembersDeps) {
     if (gone) return
     gone = true
     channel?.dispose()
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
     bus.emit('account')
   }
 

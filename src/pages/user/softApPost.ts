@@ -4,7 +4,7 @@
 // No control of either page calls it.
 
 import type { HttpClient } from '@/platform/http'
-import type { AppTimers } from '@/platform/timers'
+import { createTimerSet, type AppTimers } from '@/platform/timers'
 import {
   gatewayAccessPointName,
   readSoftApBindAnswer,
@@ -60,21 +60,10 @@ export interface SoftApFields {
 const loginRoute = '/pages/login/login'
 
 export function createSoftApPost(deps: SoftApDeps) {
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(deps.timers)
   let disposed = false
 
-  function later(run: () => void, ms: number): unknown {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!disposed) run()
-    }, ms)
-    pending.add(handle)
-    return handle
-  }
-  function cancel(handle: unknown): void {
-    deps.timers.clearTimeout(handle)
-    pending.delete(handle)
-  }
+  const { later, cancel } = pending
 
   function post(data: unknown) {
     return deps.http({
@@ -192,8 +181,7 @@ export function createSoftApPost(deps: SoftApDeps) {
     /** The page closed: its timers end, and an answer that comes later changes nothing. */
     dispose(): void {
       disposed = true
-      for (const handle of pending) deps.timers.clearTimeout(handle)
-      pending.clear()
+      pending.dispose()
     },
   }
 }

@@ -84,6 +84,7 @@ import {
   writeAlarmPopup,
   writeDebugLog,
 } from './deviceSettingStorage'
+import { createTimerSet } from '@/platform/timers'
 
 export const popupCloseMs = 250
 export const leaveAfterToastMs = 1500
@@ -286,7 +287,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     renameText: '',
   })
 
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let closed = false
   let leaving = false
   let tappedRow: SettingRow | undefined
@@ -295,13 +296,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   const pendingSettings = new Map<string, PendingSetting>()
   const requestedUpgrades = new Set<string>()
 
-  function later(run: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!closed) run()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const channel: PageChannel = createPageChannel<'reply'>(
     { store: deps.store, bus: deps.bus, storage, timers, feedback },
@@ -861,8 +856,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     if (closed) return
     closed = true
     channel.dispose()
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   return {

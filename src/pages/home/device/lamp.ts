@@ -23,6 +23,7 @@ import {
   type LampPicture,
   type Rgb,
 } from './lampValues'
+import { createTimerSet } from '@/platform/timers'
 
 export const lampProfile: DevicePageProfile = {
   queries: [{ query: 'values', action: 'get', form: 'APP;功能%' }],
@@ -177,7 +178,7 @@ export function applyLampPush(state: LampState, segment: string, value: unknown)
 
 export function createLampPage(deps: DevicePageDeps) {
   const state: LampState = reactive(initialLampState())
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(deps.timers)
 
   const frame = createDevicePage(deps, lampProfile, {
     onAnswer(_query, records) {
@@ -201,11 +202,7 @@ export function createLampPage(deps: DevicePageDeps) {
 
   /** Once, `switchOnDelayMs` later; the page's unload cancels it. */
   function later(send: () => void): void {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle)
-      send()
-    }, switchOnDelayMs)
-    pending.add(handle)
+    pending.later(send, switchOnDelayMs)
   }
 
   /** On an off lamp: "开" first and the value 200 ms later; with no switch to turn on, the value now. */
@@ -267,7 +264,6 @@ export function createLampPage(deps: DevicePageDeps) {
   }
 
   function unload(): void {
-    for (const handle of pending) deps.timers.clearTimeout(handle)
     pending.clear()
     frame.unload()
   }

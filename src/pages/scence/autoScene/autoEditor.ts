@@ -17,6 +17,7 @@ import { buildAutomationRule, delayName, isDelay, isTimer, saveCheck, timerName 
 import { derivedName, filterNameInput } from './autoNames'
 import { automationReconnect, editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
 import { editorForm, partsOfDash } from './effectTime'
+import { createTimerSet } from '@/platform/timers'
 
 export const conditionLabels = ['当满足任一条件时', '当满足所有条件时'] as const
 export const editorTexts = {
@@ -139,16 +140,10 @@ export function createAutoEditor(deps: AutoPageDeps) {
   })
 
   let dataIndex = 0
-  const pending = new Set<unknown>()
+  const pending = createTimerSet(timers)
   let disposed = false
 
-  function later(handler: () => void, ms: number): void {
-    const handle: unknown = timers.setTimeout(() => {
-      pending.delete(handle)
-      if (!disposed) handler()
-    }, ms)
-    pending.add(handle)
-  }
+  const { later } = pending
 
   const channel = createPageChannel<'answer'>(
     { store, bus, storage, timers, feedback, ...(deps.random ? { random: deps.random } : {}) },
@@ -533,8 +528,7 @@ export function createAutoEditor(deps: AutoPageDeps) {
     disposed = true
     channel.dispose()
     bus.off(senceeditorEvent, onSenceeditor)
-    for (const handle of pending) timers.clearTimeout(handle)
-    pending.clear()
+    pending.dispose()
   }
 
   return {
