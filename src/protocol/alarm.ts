@@ -36,12 +36,16 @@ export function raisesAlarm(kind: Exclude<AlarmKind, 'door'>, value: unknown): b
  * The kind of device a publish frame reports on: only switch topics count, the first word found
  * anywhere in the topic wins. Undefined for any other frame.
  */
-export function classifyReport(topic: string, value: unknown): ReportClass | undefined {
+export function reportKind(topic: string): Exclude<AlarmKind, 'door'> | OperationKind | undefined {
   // Every frame passes here: one search settles the frames that name none of the kinds.
   if (!topic.includes('开关') || !anyKindWord.test(topic)) return undefined
-  const found = kindWords.find(([word]) => topic.includes(word))
-  if (!found) return undefined
-  const kind = found[1]
+  return kindWords.find(([word]) => topic.includes(word))?.[1]
+}
+
+/** The kind with what the value does: raises a sensor's alarm, or is a switch change to keep. */
+export function classifyReport(topic: string, value: unknown): ReportClass | undefined {
+  const kind = reportKind(topic)
+  if (kind === undefined) return undefined
   if (kind === 'valve' || kind === 'acoustoOptic' || kind === 'door') return { kind, value }
   return { kind, raises: raisesAlarm(kind, value) }
 }

@@ -12,7 +12,8 @@ import {
   alarmPollTopic,
   alarmRecordParent,
   alarmValues,
-  classifyReport,
+  raisesAlarm,
+  reportKind,
   doorOpened,
   holdsPath,
   isAlarmTopic,
@@ -251,24 +252,23 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     }
   }
 
-  function classify(frame: GatewayReply, report: SensorReport): void {
-    const payload = asRecord(frame.payload)
-    if (!payload) return
-    const seen = classifyReport(frame.topic, payload.value)
-    if (!seen || ('raises' in seen && !seen.raises)) return
+  function classify(frame: GatewayReply, value: unknown, report: SensorReport): void {
+    const kind = reportKind(frame.topic)
+    if (kind === undefined) return
+    const isSwitchChange = kind === 'valve' || kind === 'acoustoOptic' || kind === 'door'
+    if (!isSwitchChange && !raisesAlarm(kind, value)) return
     const parent = operationRecordParent(frame.topic)
     // A path too short to name a device opens and records nothing.
     if (parent === undefined) return
-    if ('raises' in seen) {
-      alertStep(seen.kind, frame, report)
+    if (!isSwitchChange) {
+      alertStep(kind, frame, report)
       return
     }
-    const value = seen.value
-    const [openEvent, closeEvent] = operationEvents[seen.kind]
+    const [openEvent, closeEvent] = operationEvents[kind]
     if (value === '开') bus.emit(openEvent, frame)
     else if (value === '关') bus.emit(closeEvent, frame)
-    recordOperation(parent, operationStatus(value), operationKeys[seen.kind])
-    if (seen.kind === 'door' && doorOpened(value)) alertStep('door', frame, report)
+    recordOperation(parent, operationStatus(value), operationKeys[kind])
+    if (kind === 'door' && doorOpened(value)) alertStep('door', frame, report)
   }
 
   function prune(): void {
@@ -289,7 +289,9 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     if (!frame) return
     if (frame.action === 'publish' || frame.action === 'PUBLISH') {
       checkAlarmValues(frame)
-      classify(frame, report)
+      // A publish frame without a payload record changes nothing more.
+      const payload = asRecord(frame.payload)
+      if (payload) classify(frame, payload.value, report)
     } else if (frame.topic !== '' && isAlarmTopic(frame.topic)) {
       checkAlarmValues(frame)
       return
