@@ -54,7 +54,7 @@ export interface AlarmPages {
   front(): string | undefined
   /** Opens without animation; `done(true)` once the page listens, `done(false)` when it did not open. */
   open(url: string, done: (opened: boolean) => void): void
-  /** Closes the alert page in front (nothing when another page is in front by then). */
+  /** Closes the alert page in front, or the one still opening once it is in. */
   closeAlert(): void
 }
 
@@ -112,7 +112,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
   // kind that replaced them.
   let closing = 0
   // Deliveries for an alert page that is still opening; they go out once it listens.
-  let opening: GatewayReply[] | undefined
+  let opening: { kind: AlarmKind; frames: GatewayReply[]; dropped: boolean } | undefined
   let repoll: unknown
   const modals: string[] = []
   let modalShown = false
@@ -193,17 +193,29 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
   }
 
   function deliver(frame: GatewayReply): void {
-    if (opening) opening.push(frame)
+    if (opening) opening.frames.push(frame)
     else emitAlarm(frame)
   }
 
   function openAlert(kind: AlarmKind): void {
-    const batch: GatewayReply[] = []
+    const batch = { kind, frames: [] as GatewayReply[], dropped: false }
     opening = batch
     deps.pages.open(`/${alarmAlertRoute}?pageType=${kind}`, (opened) => {
       if (opening === batch) opening = undefined
-      if (opened) for (const frame of batch) emitAlarm(frame)
+      if (opened && !batch.dropped) for (const frame of batch.frames) emitAlarm(frame)
     })
+  }
+
+  /**
+   * An alert of another kind replaces one still opening: that page closes as soon as it is in, so
+   * the listener keeps the alarms it was to show.
+   */
+  function dropOpening(): void {
+    if (!opening) return
+    opening.dropped = true
+    const { kind, frames } = opening
+    if (kind !== 'door') for (const frame of frames) recordAlarmEvent(frame, alarmHistoryKeys[kind])
+    opening = undefined
   }
 
   function alertInFront(): boolean {
@@ -231,6 +243,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     let replaced = false
     if (lastKind !== '' && lastKind !== kind && inFront) {
       closing++
+      dropOpening()
       deps.pages.closeAlert()
       lastKind = ''
       replaced = true
@@ -341,19 +354,29 @@ export function navigatorAlarmPages(
     const pages = navigator.currentPages()
     return pages[pages.length - 1]?.route.replace(/^\//, '')
   }
+  // Navigations run one after another: a close asked for while an alert is still opening closes it
+  // once it is in.
+  let opening = 0
   return {
     front,
     open(url, done) {
+      opening++
       navigator.open({
         url,
         animationType: 'none',
         // The page registers its listeners as it renders, right after it joins the stack.
-        success: () => void afterRender().then(() => done(true)),
-        fail: () => done(false),
+        success: () => {
+          opening--
+          void afterRender().then(() => done(true))
+        },
+        fail: () => {
+          opening--
+          done(false)
+        },
       })
     },
     closeAlert() {
-      if (front() === alarmAlertRoute) navigator.back()
+      if (opening > 0 || front() === alarmAlertRoute) navigator.back()
     },
   }
 }

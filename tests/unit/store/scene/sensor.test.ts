@@ -34,6 +34,13 @@ class FakePages implements AlarmPages {
     }
   }
   closeAlert(): void {
+    if (this.pending.length > 0) {
+      // Still opening: it closes as soon as it is in, before it listens.
+      this.pending.shift()!(true)
+      this.closes++
+      queueMicrotask(() => this.bus.emit('alarmclosed', { sensorInfo: 'close' }))
+      return
+    }
     if (this.front() !== alarmAlertRoute) return
     this.closes++
     this.stack.pop()
@@ -208,6 +215,28 @@ describe('the alert step', () => {
     // The user closes it: the kind is forgotten.
     h.bus.emit('alarmclosed', { sensorInfo: 'close' })
     expect(h.listener.lastKind).toBe('')
+  })
+
+  it('replaces an alert still opening, keeping the alarms it was to show', async () => {
+    const h = harness()
+    h.report(gas())
+    h.report(gas('/GW1/厨房/燃气2/开关'))
+    h.events.splice(0)
+    h.report(push('烟雾报警器', '/GW1/厨房/烟感/开关', '开'))
+    expect(h.pages.closes).toBe(1)
+    expect(h.pages.opened[1]).toBe(`/${alarmAlertRoute}?pageType=smoke`)
+    await flush()
+    h.pages.settle()
+    // Only the smoke page hears anything: its own alarm, once.
+    expect(h.events.map(([name, value]) => [name, (value as { topic?: string }).topic ?? ''])).toEqual([
+      ['sensorAlarmOpen', expect.stringContaining('烟感')],
+      ['bodyclose', ''],
+    ])
+    expect(h.storage.get('gasHistoryRecord')).toEqual([
+      { parent: '/厨房/燃气2', dateTime: '2026-05-20 09:30:05' },
+      { parent: '/厨房/燃气', dateTime: '2026-05-20 09:30:05' },
+    ])
+    expect(h.listener.lastKind).toBe('smoke')
   })
 
   it('closes the alert of another kind also when the new alarm does not pop up', () => {
