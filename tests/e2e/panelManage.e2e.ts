@@ -341,6 +341,8 @@ describe('tablet panel settings', () => {
     ).toEqual(['true', 'false', 'false'])
     await at(page, 'sub-save').click()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定更换区域?')
+    // From here the page's clock moves only as the test says, however long the toast takes to show.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
     await modalButton(page, '确定').click()
     await expect.poll(() => toastText(page)).toBe('修改成功!')
     expect(lastBody('/equipment/editRoom')).toEqual({ equipment_id: 3001, room_id: 301, gateway_id: 3007 })
