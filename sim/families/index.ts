@@ -20,6 +20,7 @@ import { functionCommandFamily } from './functionCommand'
 import { groupFamily, knobBindingFamily } from './lighting'
 import { subscriptionFamily } from './subscription'
 import { userSettingsFamily } from './userSettings'
+import { valveCommandFamily } from './valves'
 
 export type { FamilyContext, TopicFamily } from './family'
 
@@ -28,6 +29,8 @@ export const builtInFamilies: readonly TopicFamily[] = [
   placesFamily,
   accountFamily,
   pushIdFamily,
+  // Before the function command: a valve's own path is its switch there.
+  valveCommandFamily,
   functionCommandFamily,
   groupFamily,
   knobBindingFamily,
