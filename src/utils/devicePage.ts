@@ -54,6 +54,8 @@ export type SuccessBehaviour =
   /** Mask hidden, then the named queries; no subscription requests. */
   | { kind: 'reload'; reload: readonly DeviceQuery[] }
   | { kind: 'hideMask' }
+  /** Mask hidden, then the page's last request again, whatever it was. */
+  | { kind: 'resend' }
 
 export type ReconnectBehaviour =
   /** Listeners off, socket closed, mask; 3000 ms later listeners on, then the socket opened. */
@@ -64,6 +66,8 @@ export type ReconnectBehaviour =
   | 'reopenAfterRandomDelay'
   /** No `error` listener: the page below keeps reconnecting. */
   | 'none'
+  /** Mask, `is_open_socket` false; the socket opened 3 s later; listeners stay. */
+  | 'reopenAfter3sMarked'
 
 export interface DevicePageProfile {
   queries: readonly QuerySpec[]
@@ -95,14 +99,16 @@ export interface DevicePageProfile {
     /** The words that route a push, tested against its topic in this order. */
     words: readonly string[]
   }
-  /** A refusal (code above 201): toast its text; with "hideMaskAndToast" hide the mask first. */
-  failure: 'toast' | 'hideMaskAndToast'
+  /** A refusal (code above 201): toast its text ("hideMaskAndToast": the mask hidden first; "silent": nothing). */
+  failure: 'toast' | 'hideMaskAndToast' | 'silent'
   success: SuccessBehaviour
   reconnect: ReconnectBehaviour
   /** Device types whose page was opened from another device page: closing emits no `back`. */
   noBackTypes: readonly string[]
   /** Query keys "设置" passes besides `device` and `areaList`. */
   settingsKeys?: readonly 'pageType'[]
+  /** What closing tells the home with `back` ("getStatus" unless told). */
+  backWord?: 'getStatus' | 'backHome'
 }
 
 /** The route query a device page reads; keys it does not use may be absent. */
@@ -288,6 +294,8 @@ function reconnectVariant(behaviour: ReconnectBehaviour): ReconnectVariant {
       return { kind: 'A' }
     case 'reopenAfter3s':
       return { kind: 'B', delayMs: 3000 }
+    case 'reopenAfter3sMarked':
+      return { kind: 'B', delayMs: 3000, markClosed: true }
     case 'reopenAfterRandomDelay':
     case 'none':
       return { kind: 'C' }
@@ -417,6 +425,7 @@ export function createDevicePage(
         if (seen.word !== undefined) handlers.onPush(seen.word, seen.value, seen.payload, seen.reply)
         break
       case 'failure':
+        if (profile.failure === 'silent') break
         if (profile.failure === 'hideMaskAndToast') deps.feedback.hideLoading()
         if (seen.text !== '') deps.feedback.showToast({ title: seen.text, icon: 'none' })
         break
@@ -454,6 +463,12 @@ export function createDevicePage(
       case 'hideMask':
         deps.feedback.hideLoading()
         break
+      case 'resend': {
+        deps.feedback.hideLoading()
+        const { topic, action, payload } = channel.last
+        if (action !== '') channel.sendCommand(topic, action, payload)
+        break
+      }
     }
   }
 
@@ -477,7 +492,8 @@ export function createDevicePage(
     closed = true
     // Removing a name removes it for every page, so the home must re-register after this, on `back`.
     channel.dispose()
-    if (!profile.noBackTypes.includes(fields.device.type)) deps.bus.emit('back', 'getStatus')
+    if (!profile.noBackTypes.includes(fields.device.type))
+      deps.bus.emit('back', profile.backWord ?? 'getStatus')
   }
 
   return {
