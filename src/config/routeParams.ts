@@ -89,7 +89,7 @@ export const routeParams = {
   'pages/home/device/addOtherDevice': {},
   'pages/home/device/others/OthersDevice': { device: json },
   'pages/home/device/QuarnDevices/alarmAlert': { pageType: plain },
-  'pages/home/device/QuarnDevices/acoustoOpticAlarm': { pageType: plain },
+  'pages/home/device/QuarnDevices/acoustoOpticAlarm': { pageType: plain, ...controlPage },
   'pages/home/device/QuarnDevices/acoustoOpticSet': {},
   'pages/home/device/QuarnDevices/aoTHSetting': { pageType: plain, tempUnit: plainOptional },
   'pages/home/device/QuarnDevices/TempHumiditySensor': { pageType: plain, ...controlPage },

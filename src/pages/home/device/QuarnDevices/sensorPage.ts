@@ -1,0 +1,91 @@
+// What the valve, temperature-humidity, air box and sound-and-light pages share: the battery picture
+// step of a level, whether an event's frame names the page's own device, the newest entry of a
+// device's day records, and the frame profile of a sensor page that reads its functions once.
+
+import type { AppStorage } from '@/platform/storage'
+import { holdsSegments, topicPathPart } from '@/protocol/sensorDevice'
+import type { DevicePageProfile } from '@/utils/devicePage'
+
+/**
+ * The battery picture (1 to 10) for a level: 1 below 20, one step per 10 up to 9 below 100, 10 at
+ * exactly 100. Undefined (the picture stays) above 100 or for anything that is not a number.
+ */
+export function batteryIconScale(level: unknown): number | undefined {
+  const number =
+    typeof level === 'number' ? level : typeof level === 'string' && level.trim() !== '' ? Number(level) : NaN
+  if (!Number.isFinite(number) || number > 100) return undefined
+  if (number === 100) return 10
+  if (number < 20) return 1
+  return Math.floor(number / 10)
+}
+
+/** Whether the frame an event carries reports on this device (its path as whole segments). */
+export function frameNamesDevice(frame: unknown, deviceUrl: string): boolean {
+  if (typeof frame !== 'object' || frame === null) return false
+  const topic = (frame as { topic?: unknown }).topic
+  return typeof topic === 'string' && holdsSegments(topicPathPart(topic), deviceUrl)
+}
+
+/**
+ * The newest switch change of a device in a day-record key, as "date time": the first record that
+ * holds the device's path as whole segments, and the first entry of its list. Undefined without one.
+ */
+export function newestOperation(storage: AppStorage, key: string, deviceUrl: string): string | undefined {
+  const stored = storage.get<unknown>(key)
+  if (!Array.isArray(stored)) return undefined
+  for (const item of stored as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue
+    const { parent, date, list } = item as { parent?: unknown; date?: unknown; list?: unknown }
+    if (typeof parent !== 'string' || typeof date !== 'string' || !holdsSegments(parent, deviceUrl)) continue
+    const first: unknown = Array.isArray(list) ? list[0] : undefined
+    const time = typeof first === 'object' && first !== null ? (first as { time?: unknown }).time : undefined
+    return typeof time === 'string' ? `${date} ${time}` : undefined
+  }
+  return undefined
+}
+
+/** A page that reads its device's functions at load and, after a reconnect, sends its last request. */
+export function sensorProfile(overrides: Partial<DevicePageProfile> = {}): DevicePageProfile {
+  return {
+    queries: [{ query: 'values', action: 'get', form: 'APP;功能%' }],
+    loadQueries: ['values'],
+    showQueries: [],
+    answer: { whileLast: ['get', 'GET'], listOnly: true, anyTopic: 'values' },
+    push: { actions200: [], any201: false, ignore201: true, words: [] },
+    // Refusals show nothing on these pages; their state stays.
+    failure: 'silent',
+    success: { kind: 'resend' },
+    reconnect: 'reopenAfterRandomDelay',
+    noBackTypes: [],
+    ...overrides,
+  }
+}
+
+/** A record of a function answer, as the sensor pages read it. */
+export interface SensorFunction {
+  display_name: string
+  url: string
+  value: unknown
+}
+
+/** The answer's records of this device (`parent` equal to its path), in reply order. */
+export function functionsOf(records: readonly unknown[], deviceUrl: string): SensorFunction[] {
+  return records.flatMap((item) => {
+    if (typeof item !== 'object' || item === null) return []
+    const record = item as Record<string, unknown>
+    if (record.parent !== deviceUrl || deviceUrl === '') return []
+    return [
+      {
+        display_name: typeof record.display_name === 'string' ? record.display_name : '',
+        url: typeof record.url === 'string' ? record.url : '',
+        value: record.value ?? null,
+      },
+    ]
+  })
+}
+
+/** A value as the page shows it: text as it came, a number in its own digits. */
+export function shownValue(value: unknown): string | number | undefined {
+  if (typeof value === 'string' || typeof value === 'number') return value
+  return undefined
+}
