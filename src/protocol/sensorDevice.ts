@@ -21,7 +21,10 @@ export function valveSwitchTopic(gwid: string, deviceUrl: string, gwType: string
   return gwType === 'knx' ? topicPath(gwid, deviceUrl) : topicPath(gwid, `${deviceUrl}/开关`)
 }
 
-/** The path of a topic: after its first colon (the whole topic without one), up to a second colon. */
+/**
+ * The path of a topic: after its first colon, up to a second colon; a bare function path ("/" +
+ * gateway id + path, as some pushes come) is the whole topic.
+ */
 export function topicPathPart(topic: string): string {
   const start = topic.indexOf(':')
   if (start < 0) return topic
@@ -33,17 +36,4 @@ export function topicPathPart(topic: string): string {
 export function pushedFunction(topic: string): string {
   const path = topicPathPart(topic)
   return path.slice(path.lastIndexOf('/') + 1)
-}
-
-/**
- * Whether `path` stands in `within` as whole segments: "/客厅/阀门" is in "/GW1/客厅/阀门/开关",
- * never in "/GW1/客厅/阀门2". An empty path stands nowhere.
- */
-export function holdsSegments(within: string, path: string): boolean {
-  const needle = path.split('/').filter((segment) => segment !== '')
-  if (needle.length === 0) return false
-  const hay = within.split('/').filter((segment) => segment !== '')
-  for (let start = 0; start + needle.length <= hay.length; start++)
-    if (needle.every((segment, index) => hay[start + index] === segment)) return true
-  return false
 }

@@ -69,11 +69,29 @@ describe('the valve page', () => {
       .poll(() => sentFrames(sim(), beforeTap))
       .toContainEqual({ topic: '/GW0016/厨房/水阀', action: 'publish', payload: { value: '开' } })
 
-    // Another valve's report changes nothing here.
+    // The gateway's push of the switch reaches the alarm listener, which keeps the change: the
+    // record line shows it 500 ms later.
+    const record = screen.locator('[data-test="valve-record"]')
+    await page.clock.runFor(600)
+    await expect.poll(() => record.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    expect(await record.textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 设备触发$/)
+    expect(await stored(page, 'valveRecord')).toEqual([
+      expect.objectContaining({ parent: '/厨房/水阀', list: [expect.objectContaining({ status: '开启' })] }),
+    ])
+
+    // Another valve's report changes nothing here; this valve's own does.
     sim().push('GW0016', '/厨房/水阀2/开关', '关', { form: 'local' })
     await page.clock.runFor(1000)
     expect(await valve.getAttribute('data-on')).toBe('true')
     await shoot(page, 'sensor-valve-open')
+    sim().push('GW0016', '/厨房/水阀/开关', '关', { form: 'local' })
+    await page.clock.runFor(600)
+    await expect.poll(() => valve.getAttribute('data-on')).toBe('false')
+    const beforeReopen = logMark(sim())
+    await valve.click()
+    await expect
+      .poll(() => sentFrames(sim(), beforeReopen))
+      .toContainEqual({ topic: '/GW0016/厨房/水阀', action: 'publish', payload: { value: '开' } })
 
     await screen.locator('[data-test="valve-settings"]').click()
     const settings = await onRoute(page, settingRoute)

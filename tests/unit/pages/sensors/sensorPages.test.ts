@@ -7,7 +7,7 @@ import {
 import { createTempHumidityPage } from '@/pages/home/device/QuarnDevices/TempHumiditySensor'
 import { createAirboxPage, routeAirPush } from '@/pages/home/device/QuarnDevices/smartAirbox'
 import { createAcoustoOpticPage } from '@/pages/home/device/QuarnDevices/acoustoOpticAlarm'
-import { holdsSegments, pushedFunction } from '@/protocol/sensorDevice'
+import { pushedFunction } from '@/protocol/sensorDevice'
 import { functionRecords, gwid, pageDeps } from '../climate/pageHarness'
 
 beforeEach(() => {
@@ -47,17 +47,6 @@ describe('the battery picture', () => {
 })
 
 describe('device paths on segment boundaries', () => {
-  it.each<[string, string, boolean]>([
-    ['/GW1/客厅/门磁', '/客厅/门磁', true],
-    ['/GW1/客厅/门磁/开关', '/客厅/门磁', true],
-    ['/客厅/门磁', '/客厅/门磁', true],
-    ['/GW1/客厅/门磁2', '/客厅/门磁', false],
-    ['/GW1/大客厅/门磁', '/客厅/门磁', false],
-    ['/GW1/客厅/门磁', '', false],
-  ])('%s holds %s: %s', (within, path, held) => {
-    expect(holdsSegments(within, path)).toBe(held)
-  })
-
   it('reads an event frame by its topic path only, and a malformed frame names nothing', () => {
     const topic = 'APP;功能;设备;智能阀门;开关:/GW1/厨房/阀门/开关'
     expect(frameNamesDevice({ topic }, '/厨房/阀门')).toBe(true)

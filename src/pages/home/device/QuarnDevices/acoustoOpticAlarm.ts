@@ -5,10 +5,10 @@
 import { reactive } from 'vue'
 import { onValue } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
+import { aoAlarmHistoryKey } from '@/store/scene/alarmHistory'
 import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
 import { batteryIconScale, frameNamesDevice, functionsOf, sensorProfile, shownValue } from './sensorPage'
 
-export const aoHistoryKey = 'aoAlarmHistoryRecord'
 export const managerTypes = ['电池', '高温报警', '高湿报警', '低温报警', '低湿报警'] as const
 
 export const acoustoOpticProfile = sensorProfile({ backWord: 'backHome' })
@@ -100,7 +100,7 @@ export function createAcoustoOpticPage(deps: DevicePageDeps) {
       deps.navigator.open(
         routeUrl('pages/home/device/QuarnDevices/historyRecord', {
           pageType: 'operation',
-          recordType: aoHistoryKey,
+          recordType: aoAlarmHistoryKey,
           // The alarm's own path, so the history holds this alarm's records only.
           deviceUrl: frame.fields.device.url,
         }),

@@ -3,7 +3,8 @@
 // device's day records, and the frame profile of a sensor page that reads its functions once.
 
 import type { AppStorage } from '@/platform/storage'
-import { holdsSegments, topicPathPart } from '@/protocol/sensorDevice'
+import { holdsPath, reportPath } from '@/protocol/alarm'
+import { readDayRecords, recordsOfDevice } from '@/store/scene/alarmHistory'
 import type { DevicePageProfile } from '@/utils/devicePage'
 
 /**
@@ -23,7 +24,7 @@ export function batteryIconScale(level: unknown): number | undefined {
 export function frameNamesDevice(frame: unknown, deviceUrl: string): boolean {
   if (typeof frame !== 'object' || frame === null) return false
   const topic = (frame as { topic?: unknown }).topic
-  return typeof topic === 'string' && holdsSegments(topicPathPart(topic), deviceUrl)
+  return typeof topic === 'string' && holdsPath(reportPath(topic), deviceUrl)
 }
 
 /**
@@ -31,17 +32,9 @@ export function frameNamesDevice(frame: unknown, deviceUrl: string): boolean {
  * holds the device's path as whole segments, and the first entry of its list. Undefined without one.
  */
 export function newestOperation(storage: AppStorage, key: string, deviceUrl: string): string | undefined {
-  const stored = storage.get<unknown>(key)
-  if (!Array.isArray(stored)) return undefined
-  for (const item of stored as unknown[]) {
-    if (typeof item !== 'object' || item === null) continue
-    const { parent, date, list } = item as { parent?: unknown; date?: unknown; list?: unknown }
-    if (typeof parent !== 'string' || typeof date !== 'string' || !holdsSegments(parent, deviceUrl)) continue
-    const first: unknown = Array.isArray(list) ? list[0] : undefined
-    const time = typeof first === 'object' && first !== null ? (first as { time?: unknown }).time : undefined
-    return typeof time === 'string' ? `${date} ${time}` : undefined
-  }
-  return undefined
+  const [newest] = recordsOfDevice(readDayRecords(storage, key), deviceUrl)
+  const time = newest?.list[0]?.time
+  return newest && time !== undefined ? `${newest.date} ${time}` : undefined
 }
 
 /** A page that reads its device's functions at load and, after a reconnect, sends its last request. */

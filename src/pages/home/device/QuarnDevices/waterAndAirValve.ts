@@ -12,10 +12,11 @@ import {
 } from '@/protocol/sensorDevice'
 import { isTopicSafePath } from '@/protocol/deviceManage'
 import { routeUrl } from '@/config/routeParams'
+import { valveRecordKey } from '@/store/scene/alarmHistory'
 import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
 import { frameNamesDevice, newestOperation, sensorProfile } from './sensorPage'
 
-export const valveRecordKey = 'valveRecord'
+export { valveRecordKey }
 export const optionDelayMs = 500
 export const recordRefreshMs = 500
 
