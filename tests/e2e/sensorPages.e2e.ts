@@ -42,15 +42,15 @@ async function goBack(screen: Locator): Promise<void> {
 describe('the valve page', () => {
   it('on a "knx" gateway switches the device path, publishes the chosen reaction and shows it pushed', async () => {
     const page = await openApp()
-    await logIn(page, '13800138160')
+    await logIn(page, '13800138161')
     const mark = logMark(sim())
     const screen = await openTile(page, { room: '厨房', name: '水阀' }, valveRoute)
     await expect
       .poll(() => sentFrames(sim(), mark).map((frame) => `${frame.action} ${frame.topic}`))
       .toEqual(
         expect.arrayContaining([
-          'get APP;功能%:/GW0016/厨房/水阀/%',
-          'get APP;值名称%:/GW0016/厨房/水阀/上电状态设置/%',
+          'get APP;功能%:/GW0017/厨房/水阀/%',
+          'get APP;值名称%:/GW0017/厨房/水阀/上电状态设置/%',
         ]),
       )
     const valve = screen.locator('[data-test="valve-switch"]')
@@ -67,7 +67,7 @@ describe('the valve page', () => {
     expect(await valve.getAttribute('data-on')).toBe('true')
     await expect
       .poll(() => sentFrames(sim(), beforeTap))
-      .toContainEqual({ topic: '/GW0016/厨房/水阀', action: 'publish', payload: { value: '开' } })
+      .toContainEqual({ topic: '/GW0017/厨房/水阀', action: 'publish', payload: { value: '开' } })
 
     // The gateway's push of the switch reaches the alarm listener, which keeps the change: the
     // record line shows it 500 ms later.
@@ -80,18 +80,20 @@ describe('the valve page', () => {
     ])
 
     // Another valve's report changes nothing here; this valve's own does.
-    sim().push('GW0016', '/厨房/水阀2/开关', '关', { form: 'local' })
+    sim().push('GW0017', '/厨房/水阀2/开关', '关', { form: 'local' })
     await page.clock.runFor(1000)
     expect(await valve.getAttribute('data-on')).toBe('true')
     await shoot(page, 'sensor-valve-open')
-    sim().push('GW0016', '/厨房/水阀/开关', '关', { form: 'local' })
+    sim().push('GW0017', '/厨房/水阀/开关', '关', { form: 'local' })
     await page.clock.runFor(600)
     await expect.poll(() => valve.getAttribute('data-on')).toBe('false')
+    // A second later, so the day record keeps both changes.
+    await page.clock.runFor(1000)
     const beforeReopen = logMark(sim())
     await valve.click()
     await expect
       .poll(() => sentFrames(sim(), beforeReopen))
-      .toContainEqual({ topic: '/GW0016/厨房/水阀', action: 'publish', payload: { value: '开' } })
+      .toContainEqual({ topic: '/GW0017/厨房/水阀', action: 'publish', payload: { value: '开' } })
 
     await screen.locator('[data-test="valve-settings"]').click()
     const settings = await onRoute(page, settingRoute)
@@ -106,7 +108,7 @@ describe('the valve page', () => {
     await expect
       .poll(() => sentFrames(sim(), beforeChoice))
       .toEqual([
-        { topic: '/GW0016/厨房/水阀/上电状态设置', action: 'publish', payload: { value: '断电开启' } },
+        { topic: '/GW0017/厨房/水阀/上电状态设置', action: 'publish', payload: { value: '断电开启' } },
       ])
     expect(await settings.locator('[data-test="reaction-value"]').textContent()).toBe('断电开启')
 
@@ -132,7 +134,15 @@ describe('the valve page', () => {
       recordType: 'valveRecord',
       deviceUrl: '/厨房/水阀',
     })
-    expect(await history.count()).toBe(1)
+    // This valve's changes only, newest first: open, closed, open.
+    await expect
+      .poll(() => history.locator('[data-test="history-entry"]').allTextContents())
+      .toEqual([
+        expect.stringContaining('开启'),
+        expect.stringContaining('关闭'),
+        expect.stringContaining('开启'),
+      ])
+    await shoot(page, 'sensor-valve-history')
   })
 })
 

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  batteryIconScale,
-  frameNamesDevice,
-  newestOperation,
-} from '@/pages/home/device/QuarnDevices/sensorPage'
+import { frameNamesDevice, newestOperation } from '@/pages/home/device/QuarnDevices/sensorPage'
 import { createTempHumidityPage } from '@/pages/home/device/QuarnDevices/TempHumiditySensor'
 import { createAirboxPage, routeAirPush } from '@/pages/home/device/QuarnDevices/smartAirbox'
 import { createAcoustoOpticPage } from '@/pages/home/device/QuarnDevices/acoustoOpticAlarm'
@@ -25,26 +21,6 @@ function deviceQuery(url: string, name: string, pageType: string) {
     areaList: '[]',
   }
 }
-
-describe('the battery picture', () => {
-  it.each<[unknown, number | undefined]>([
-    [0, 1],
-    [19, 1],
-    [19.9, 1],
-    [20, 2],
-    ['55', 5],
-    [99, 9],
-    [99.5, 9],
-    [100, 10],
-    ['100', 10],
-    [120, undefined],
-    ['x', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('level %j shows step %j', (level, step) => {
-    expect(batteryIconScale(level)).toBe(step)
-  })
-})
 
 describe('device paths on segment boundaries', () => {
   it('reads an event frame by its topic path only, and a malformed frame names nothing', () => {

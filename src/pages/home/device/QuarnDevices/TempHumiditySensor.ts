@@ -3,7 +3,8 @@
 
 import { reactive } from 'vue'
 import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
-import { batteryIconScale, functionsOf, sensorProfile, shownValue } from './sensorPage'
+import { functionsOf, sensorProfile, shownValue } from './sensorPage'
+import { batteryIconScale } from './battery'
 
 export const thSensorProfile = sensorProfile({ settingsKeys: ['pageType'] })
 
@@ -27,7 +28,7 @@ export function readClimateRecords(
     else if (record.display_name === '湿度') state.humidityValue = value
     else if (record.display_name === '电量') {
       state.battery = value
-      state.batteryStep = batteryIconScale(value) ?? state.batteryStep
+      state.batteryStep = batteryIconScale(value, state.batteryStep)
     }
   }
 }
@@ -39,7 +40,7 @@ export function createTempHumidityPage(deps: DevicePageDeps) {
     tempValue: 0 as string | number,
     humidityValue: 0 as string | number,
     battery: 0 as string | number,
-    batteryStep: batteryIconScale(0) ?? 1,
+    batteryStep: batteryIconScale(0, 1),
     settingsShown: false,
   })
 

@@ -7,7 +7,8 @@ import { onValue } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
 import { aoAlarmHistoryKey } from '@/store/scene/alarmHistory'
 import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
-import { batteryIconScale, frameNamesDevice, functionsOf, sensorProfile, shownValue } from './sensorPage'
+import { frameNamesDevice, functionsOf, sensorProfile, shownValue } from './sensorPage'
+import { batteryIconScale } from './battery'
 
 export const managerTypes = ['电池', '高温报警', '高湿报警', '低温报警', '低湿报警'] as const
 
@@ -28,7 +29,7 @@ export function readAlarmRecords(state: AlarmReadings, records: readonly unknown
     else if (record.url.includes('电量')) {
       if (value === undefined) continue
       state.battery = value
-      state.batteryStep = batteryIconScale(value) ?? state.batteryStep
+      state.batteryStep = batteryIconScale(value, state.batteryStep)
     } else if (value === undefined) continue
     else if (record.display_name === '温度' || record.display_name === '室温') state.tempValue = value
     else if (record.display_name === '湿度') state.humidityValue = value
@@ -43,7 +44,7 @@ export function createAcoustoOpticPage(deps: DevicePageDeps) {
     tempValue: 0 as string | number,
     humidityValue: 0 as string | number,
     battery: 0 as string | number,
-    batteryStep: batteryIconScale(0) ?? 1,
+    batteryStep: batteryIconScale(0, 1),
     sheetShown: false,
     managerList: managerTypes.map((type) => ({ type, isClicked: false })),
   })

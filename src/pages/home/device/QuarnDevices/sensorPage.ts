@@ -1,24 +1,11 @@
-// What the valve, temperature-humidity, air box and sound-and-light pages share: the battery picture
-// step of a level, whether an event's frame names the page's own device, the newest entry of a
-// device's day records, and the frame profile of a sensor page that reads its functions once.
+// What the valve, temperature-humidity, air box and sound-and-light pages share: whether an event's
+// frame names the page's own device, the newest entry of a device's day records, and the frame
+// profile of a sensor page that reads its functions once.
 
 import type { AppStorage } from '@/platform/storage'
 import { holdsPath, reportPath } from '@/protocol/alarm'
 import { readDayRecords, recordsOfDevice } from '@/store/scene/alarmHistory'
 import type { DevicePageProfile } from '@/utils/devicePage'
-
-/**
- * The battery picture (1 to 10) for a level: 1 below 20, one step per 10 up to 9 below 100, 10 at
- * exactly 100. Undefined (the picture stays) above 100 or for anything that is not a number.
- */
-export function batteryIconScale(level: unknown): number | undefined {
-  const number =
-    typeof level === 'number' ? level : typeof level === 'string' && level.trim() !== '' ? Number(level) : NaN
-  if (!Number.isFinite(number) || number > 100) return undefined
-  if (number === 100) return 10
-  if (number < 20) return 1
-  return Math.floor(number / 10)
-}
 
 /** Whether the frame an event carries reports on this device (its path as whole segments). */
 export function frameNamesDevice(frame: unknown, deviceUrl: string): boolean {
