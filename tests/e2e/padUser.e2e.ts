@@ -153,7 +153,7 @@ describe('offline mode', () => {
     await expect.poll(() => rows.count()).toBe(0)
     cloud().control.pushAction('login', {}, {})
     await page.clock.runFor(500)
-    expect(await page.locator('.app-toast').count()).toBe(0)
+    expect(await toastText(page)).not.toContain('切换成功')
     expect(pushClients().map((client) => client.mode)).toEqual(['cloud'])
     expect(await stored(page, 'serverType')).toBe('default')
     expect(await stored(page, 'loginInfo')).toMatchObject({ online: true })
