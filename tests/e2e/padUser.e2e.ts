@@ -54,6 +54,9 @@ async function openUser(options: OpenTabletOptions = {}): Promise<Page> {
   await page.clock.runFor(1000)
   await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
   await expect.poll(() => page.locator('[data-test="pad-user"]').isVisible()).toBe(true)
+  // The Wi-Fi pane comes first and asks for the location; refused here, it says so in a toast.
+  await page.clock.runFor(2600)
+  await advanceUntil(page, async () => !(await page.locator('.app-toast').isVisible()))
   return page
 }
 
@@ -105,6 +108,14 @@ describe('user page', () => {
   })
 })
 
+describe('user page route', () => {
+  it('shows the same page when opened as a route of its own', async () => {
+    const page = await tests.openTablet({ route: 'pages/newPages/newUser/korvane_User' })
+    await expect.poll(() => page.locator('[data-test="pad-user"]').isVisible()).toBe(true)
+    expect(await trimmed(options(page))).toHaveLength(6)
+  })
+})
+
 describe('offline mode', () => {
   it('connects to the one gateway found, with the token and home, and REST follows it', async () => {
     await cloud().control.serveOfflineAt('127.0.0.2')
@@ -138,8 +149,9 @@ describe('offline mode', () => {
     sim().setDiscovery({
       gateways: [
         { gwid: 'GW0103', form: 'plain', address: '127.0.0.3' },
-        { gwid: 'GW0102', form: 'json', address: '127.0.0.2', delayMs: 100 },
-        { gwid: 'GW0103', form: 'plain', address: '127.0.0.3', delayMs: 150 },
+        // Well after the first: the first reply to the first broadcast may come before the port is bound.
+        { gwid: 'GW0102', form: 'json', address: '127.0.0.2', delayMs: 400 },
+        { gwid: 'GW0103', form: 'plain', address: '127.0.0.3', delayMs: 450 },
       ],
     })
     const page = await openUser()

@@ -157,6 +157,10 @@ describe('homes pane', () => {
     expect(await rowNames(page)).toEqual(['样板(1)'])
     await page.locator('[data-test="family-search"]').fill('.')
     expect(await rowNames(page)).toEqual([])
+    await page.locator('[data-test="family-search"]').fill('')
+    await page.setViewportSize(tabletPortrait)
+    await settle(page)
+    await shoot(page, 'pad-user-homes-portrait')
   })
 
   it('gives the project role four entries, and "加入项目" sends nothing until a project is marked', async () => {
@@ -343,6 +347,11 @@ async function blePane(): Promise<Page> {
   await withFakes(page, (fakes, device) => fakes.ble.advertise(device), gateway)
   await expect.poll(() => page.locator('[data-test="ble-gateway"]').count()).toBe(1)
   await page.locator('[data-test="ble-wifi-password"]').fill('wifi pass')
+  let sent = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/equipment/gwOnline')) sent++
+  })
+  sentPolls.set(page, () => sent)
   return page
 }
 
@@ -353,11 +362,16 @@ const bleWrites = (page: Page) =>
     null,
   )
 const polls = () => requestsTo('/equipment/gwOnline').length
+/** Polls the page has sent, whether or not they have reached the simulator yet. */
+const sentPolls = new WeakMap<Page, () => number>()
 
 describe('BLE pane', () => {
   it('writes the UTF-8 text, waits 3 s, polls from 12 s and succeeds at the second poll', async () => {
     const page = await blePane()
     await shoot(page, 'pad-user-ble')
+    await page.setViewportSize(tabletPortrait)
+    await settle(page)
+    await shoot(page, 'pad-user-ble-portrait')
     cloud().model.gatewayOfflinePolls = 1
     await page.locator('[data-test="ble-gateway"]').click()
     await expect.poll(() => loading(page).textContent()).toContain('蓝牙连接中...')
@@ -382,7 +396,7 @@ describe('BLE pane', () => {
     await settle(page, 2000)
     await expect.poll(() => toastText(page)).toBe('配网成功!')
     await settle(page, 20000)
-    expect(polls()).toBe(2)
+    expect(sentPolls.get(page)!()).toBe(2)
   })
 
   it('gives up when the gateway is not on line by 30 s', async () => {
@@ -393,9 +407,12 @@ describe('BLE pane', () => {
     await expect.poll(() => loading(page).textContent()).toContain('蓝牙连接成功,正在等待网关注册...')
     await settle(page, 30000)
     await expect.poll(() => toastText(page)).toBe('配网失败，请检查后重试!')
-    const after = polls()
+    const sent = sentPolls.get(page)!
+    const after = sent()
+    expect(after).toBeGreaterThanOrEqual(9)
     await settle(page, 10000)
-    expect(polls()).toBe(after)
+    expect(sent()).toBe(after)
+    await expect.poll(() => polls()).toBe(after)
   })
 
   it('a failed listing, then a new attempt: the old guard does not close the new connection', async () => {

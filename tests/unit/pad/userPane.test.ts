@@ -279,3 +279,68 @@ describe('mode switch', () => {
     expect(relaunched).toEqual([exitRoute, exitRoute])
   })
 })
+
+describe('hidden panes', () => {
+  function pane(toasts: string[]) {
+    const storage = new AppStorage(new MemoryBackend(), new MemoryBackend())
+    return createUserPane(
+      {
+        storage,
+        socket: () => new FakePush(),
+        udp: fakeUdp(),
+        timers: { setTimeout: () => 0, clearTimeout: () => {} },
+        toast: (options) => toasts.push(options.title),
+        loading: { show: () => {}, hide: () => {} },
+        modal: async () => ({ confirm: false, cancel: true }),
+        relaunch: () => {},
+        changeTheme: () => {},
+        settings,
+        confirmation: { stop: undefined },
+      },
+      'light',
+    )
+  }
+
+  it('asks for the KNX name, then the password, and sends a filled form nowhere', () => {
+    const toasts: string[] = []
+    const user = pane(toasts)
+    user.confirmBindKNX()
+    user.state.knxUserName = 'knx'
+    user.confirmBindKNX()
+    user.state.knxUserPassword = 'pw'
+    user.confirmBindKNX()
+    expect(toasts).toEqual(['用户名不能为空!', '密码不能为空!'])
+  })
+
+  it('filters the project pane by home name, all of them for no text', () => {
+    const user = pane([])
+    user.state.commiDataList = [{ home_name: '样板间' }, { home_name: '我的家' }]
+    user.inputSearchContent('样板')
+    expect(user.state.commiFamilyList).toEqual([{ home_name: '样板间' }])
+    user.inputSearchContent('')
+    expect(user.state.commiFamilyList).toHaveLength(2)
+  })
+
+  it('tells the wrapper the theme chosen', () => {
+    const chosen: string[] = []
+    const storage = new AppStorage(new MemoryBackend(), new MemoryBackend())
+    const user = createUserPane(
+      {
+        storage,
+        socket: () => new FakePush(),
+        udp: fakeUdp(),
+        timers: { setTimeout: () => 0, clearTimeout: () => {} },
+        toast: () => {},
+        loading: { show: () => {}, hide: () => {} },
+        modal: async () => ({ confirm: false, cancel: true }),
+        relaunch: () => {},
+        changeTheme: (name) => chosen.push(name),
+        settings,
+      },
+      'light',
+    )
+    user.chooseTheme(5)
+    expect(chosen).toEqual(['black'])
+    expect(user.state.paneTheme).toBe('black')
+  })
+})
