@@ -134,8 +134,11 @@ describe('tablet panel management', () => {
       [3, '书房灯', ''],
     ]
     for (const [num, name, types] of made) {
+      const sent = requestsTo('/equipment/forgeEquipment').length
       await keyRow(page, num).locator('[data-test="key-add"]').click()
       await confirmName(page, name)
+      // The last key's toast may still be fading out: wait for this key's own request first.
+      await expect.poll(() => requestsTo('/equipment/forgeEquipment').length).toBe(sent + 1)
       await expect.poll(() => toastText(page)).toBe('添加成功!')
       expect(lastBody('/equipment/forgeEquipment')).toEqual({
         equipment_id: 3002,
@@ -143,7 +146,7 @@ describe('tablet panel management', () => {
         num,
         types,
       })
-      expect((await keyRow(page, num).textContent())?.trim()).toBe(name)
+      await expect.poll(async () => (await keyRow(page, num).textContent())?.trim()).toBe(name)
       await page.clock.runFor(2100)
     }
     expect(await addNums(page)).toEqual([])
