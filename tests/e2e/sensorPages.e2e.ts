@@ -191,6 +191,22 @@ describe('the sound-and-light alarm', () => {
     const screen = await openTile(page, { floor: '一楼', room: '玄关', name: '声光报警器' }, alarmRoute)
     await expect.poll(() => screen.locator('[data-test="battery-text"]').textContent()).toBe('电池电量: 76%')
     expect(await screen.locator('[data-test="temp-value"]').textContent()).toBe('24')
+    // The alarm listener's report of this alarm sounds the picture; one of another device's path does not.
+    const picture = screen.locator('[data-test="alarm-picture"]')
+    expect(await picture.getAttribute('data-on')).toBe('false')
+    sim().inject(
+      {
+        code: 200,
+        topic: 'APP;功能;声光报警器;开关:/GW0001/一楼/玄关/声光报警器2/开关',
+        action: 'publish',
+        payload: { value: '开' },
+      },
+      { gwid: 'GW0001' },
+    )
+    await page.clock.runFor(300)
+    expect(await picture.getAttribute('data-on')).toBe('false')
+    sim().push('GW0001', '/一楼/玄关/声光报警器/开关', '开')
+    await expect.poll(() => picture.getAttribute('data-on')).toBe('true')
     await shoot(page, 'sensor-alarm')
     await screen.locator('[data-test="alarm-manager"]').click()
     await expect.poll(() => page.locator('[data-test="manager-sheet"]').isVisible()).toBe(true)
