@@ -15,6 +15,7 @@ import {
   readFunctionPaths,
 } from '@/pages/home/device/Orvell/OrvellAirConditionSet'
 import { accAdd, accSub, createThermostatPage } from '@/pages/home/device/Orvell/OrvellThermostat'
+import { airQualityReadings, modeTiles } from '@/pages/home/device/Orvell/centralModes'
 import { installerCodeDigest } from '@/utils/installerCode'
 import { pathsInTopic } from '@/utils/systemPage'
 import { createAirConditionPage } from '@/pages/home/device/aircondiction'
@@ -444,5 +445,26 @@ describe('the system type the air conditioner page reads', () => {
     storage.set('OrvellAirConditionType', { url: '/别处/控制器', type: '集中式' })
     page.show()
     expect(page.state.systemModelStatus).toBe('分户式')
+  })
+})
+
+describe('what the central pages draw of their slots', () => {
+  it('gives each mode its picture and shows only the readings a view named, as they came', () => {
+    expect(
+      modeTiles([
+        { name: '制热', on: true },
+        { name: '通风', on: false },
+      ]),
+    ).toEqual([
+      { name: '制热', on: true, art: 'heat' },
+      { name: '通风', on: false, art: 'fan' },
+    ])
+    const shown = (value: unknown) => ({ show: true, value })
+    const hidden = { show: false, value: '50' }
+    expect(airQualityReadings([shown('45.0'), hidden, shown(800), shown('0.25')])).toEqual([
+      { label: '湿度', value: '45.0', unit: '%' },
+      { label: 'CO2', value: '800', unit: 'ppm' },
+      { label: 'TVOC', value: '0.25', unit: 'ppm' },
+    ])
   })
 })

@@ -90,3 +90,32 @@ export const placeholder = '--·--'
 export function readingText(value: unknown, digits?: number): string {
   return digits === undefined ? shownAsReceived(value) : withDecimals(value, digits)
 }
+
+const modeArt = { 制冷: 'cool', 制热: 'heat', 通风: 'fan' } as const
+
+/** The mode buttons as the mode row draws them, each with its mode's picture. */
+export function modeTiles(buttons: readonly ModeButtonState[]) {
+  return buttons.map((button) => ({
+    name: button.name,
+    on: button.on,
+    art: modeArt[button.name as keyof typeof modeArt],
+  }))
+}
+
+/** The part of a slot a reading shows. */
+export type ReadingSlot = Pick<FunctionSlot, 'show' | 'value'>
+
+const airCells = [
+  ['湿度', '%'],
+  ['PM2.5', 'um'],
+  ['CO2', 'ppm'],
+  ['TVOC', 'ppm'],
+] as const
+
+/** Humidity, PM2.5, CO2 and TVOC, each where a device view named it, as the gateway sent it. */
+export function airQualityReadings(slots: readonly [ReadingSlot, ReadingSlot, ReadingSlot, ReadingSlot]) {
+  return slots.flatMap((slot, at) => {
+    const [label, unit] = airCells[at]!
+    return slot.show ? [{ label, value: shownAsReceived(slot.value), unit }] : []
+  })
+}
