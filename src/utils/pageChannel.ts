@@ -9,6 +9,7 @@ import type { LoadingOptions, ToastOptions } from '@/platform/feedback'
 import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { subscriptionTopic } from '@/protocol/subscription'
 import { payloadText } from '@/protocol/text'
+import { createTimerSet } from '@/platform/timers'
 
 export interface ChannelStore {
   WEBSOCKET_INIT(url: string): void
@@ -215,7 +216,7 @@ export function createPageChannel<Name extends string>(
   let connTimer: unknown
   // Earlier watchdog timers keep running when a send replaces the handle; kept only to cancel them
   // all when the page goes.
-  const watchdogs = new Set<unknown>()
+  const watchdogs = createTimerSet(timers)
   let reconnTimer: unknown
   let maskTimer: unknown
   let reConnectNums = 0
@@ -231,20 +232,16 @@ export function createPageChannel<Name extends string>(
   }
 
   function armWatchdog(): void {
-    const handle: unknown = timers.setTimeout(() => {
-      watchdogs.delete(handle)
+    connTimer = watchdogs.later(() => {
       if (disposed || hadSend !== 1) return
       hadSend = 2
       reopen()
     }, watchdogMs)
-    watchdogs.add(handle)
-    connTimer = handle
   }
 
   function cancelWatchdog(): void {
     if (connTimer === undefined) return
-    timers.clearTimeout(connTimer)
-    watchdogs.delete(connTimer)
+    watchdogs.cancel(connTimer)
     connTimer = undefined
   }
 
@@ -330,7 +327,6 @@ export function createPageChannel<Name extends string>(
         removeListeners()
         // Every watchdog still running, not only the last: one firing now would open a second socket
         // beside this reopen.
-        for (const handle of watchdogs) timers.clearTimeout(handle)
         watchdogs.clear()
         connTimer = undefined
         cancelReopen()
@@ -397,7 +393,6 @@ export function createPageChannel<Name extends string>(
   }
 
   function cancelTimers(): void {
-    for (const handle of watchdogs) timers.clearTimeout(handle)
     watchdogs.clear()
     connTimer = undefined
     cancelReopen()

@@ -46,6 +46,7 @@ import {
   passwordTexts,
   passwordUpdatePayload,
 } from './accountTools'
+import { createTimerSet } from '@/platform/timers'
 
 export interface UserTabStore {
   WEBSOCKET_INIT(url: string): void
@@ -157,23 +158,13 @@ export function createUserTab(deps: UserTabDeps) {
   let pending: PendingSwitch | undefined
   let switchTimer: unknown
   let guardTimer: unknown
-  const otherTimers = new Set<unknown>()
+  const otherTimers = createTimerSet(timers)
   let disposed = false
 
-  function later(handler: () => void, ms: number): unknown {
-    const handle: unknown = timers.setTimeout(() => {
-      otherTimers.delete(handle)
-      if (!disposed) handler()
-    }, ms)
-    otherTimers.add(handle)
-    return handle
-  }
+  const { later } = otherTimers
 
   function cancel(handle: unknown): undefined {
-    if (handle !== undefined) {
-      timers.clearTimeout(handle)
-      otherTimers.delete(handle)
-    }
+    otherTimers.cancel(handle)
     return undefined
   }
 
@@ -633,8 +624,7 @@ export function createUserTab(deps: UserTabDeps) {
     bus.off('account', onAccount)
     // The tab selected next does not know of this tab's reconnection mask.
     if (reconnectTimer !== undefined) feedback.hideLoading()
-    for (const handle of otherTimers) timers.clearTimeout(handle)
-    otherTimers.clear()
+    otherTimers.dispose()
     disposed = true
   }
 

@@ -13,6 +13,7 @@ import {
   type DevicePageProfile,
   type DevicePageQuery,
 } from '@/utils/devicePage'
+import { createTimerSet } from '@/platform/timers'
 
 export const panelProfile: DevicePageProfile = {
   queries: [{ query: 'values', action: 'GET', form: 'APP;功能;%' }],
@@ -175,7 +176,7 @@ export function createPanelPage(deps: PanelDeps) {
     settingsShown: false,
     dialogOpen: false,
   })
-  const timers = new Set<unknown>()
+  const timers = createTimerSet(deps.timers)
 
   const frame = createDevicePage(deps, panelProfile, {
     onAnswer(_query, records) {
@@ -200,11 +201,7 @@ export function createPanelPage(deps: PanelDeps) {
   }
 
   function after(ms: number, step: () => void): void {
-    const handle = deps.timers.setTimeout(() => {
-      timers.delete(handle)
-      step()
-    }, ms)
-    timers.add(handle)
+    timers.later(step, ms)
   }
 
   function mbSwitch(key: PanelKey): void {
@@ -272,7 +269,6 @@ export function createPanelPage(deps: PanelDeps) {
   }
 
   function unload(): void {
-    for (const handle of timers) deps.timers.clearTimeout(handle)
     timers.clear()
     frame.unload()
   }

@@ -6,6 +6,7 @@ import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
 import type { NativeCallView } from '@/platform/plugins/nativeCallView'
 import { readRouteQuery } from '@/config/routeParams'
+import { createTimerSet } from '@/platform/timers'
 
 export const iosCallTexts = {
   confirmTitle: '提示',
@@ -28,7 +29,7 @@ export interface IosCallPageDeps {
 
 export function createIosCallPage(deps: IosCallPageDeps) {
   const state = reactive({ url: '', rid: '', uid: '', inviteID: '', isExit: false })
-  const timers = new Set<unknown>()
+  const timers = createTimerSet(deps.timers)
   let ended = false
   let unloaded = false
 
@@ -60,11 +61,7 @@ export function createIosCallPage(deps: IosCallPageDeps) {
 
   function onMessage(): void {
     deps.feedback.showToast({ title: iosCallTexts.ended, icon: 'none', duration: endedToastMs })
-    const handle = deps.timers.setTimeout(() => {
-      timers.delete(handle)
-      hangUpCall()
-    }, endedToastMs)
-    timers.add(handle)
+    timers.later(hangUpCall, endedToastMs)
   }
 
   /** The view's call is over: quit when the app was started for it, else back. Once. */
@@ -78,7 +75,6 @@ export function createIosCallPage(deps: IosCallPageDeps) {
   function unload(): void {
     if (unloaded) return
     unloaded = true
-    for (const handle of timers) deps.timers.clearTimeout(handle)
     timers.clear()
     deps.storage.set('isAllowLogin', true)
     deps.view.destroy()

@@ -8,6 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import { readRouteQuery } from '@/config/routeParams'
 import { frameText, intercomFrame, readIntercomFrame } from '@/protocol/intercom'
 import type { CallPageCalls, CallViewLayer } from './webrtc'
+import { createTimerSet } from '@/platform/timers'
 
 export const callPageTexts = {
   connecting: '正在建立通话连接...',
@@ -46,18 +47,12 @@ export function createCallPage(deps: CallPageDeps) {
     socket_msg: {} as string | Record<string, never>,
     isTitleShow: true,
   })
-  const timers = new Set<unknown>()
+  const timers = createTimerSet(deps.timers)
   let ended = false
   let unloaded = false
   const watchers: WatchStopHandle[] = []
 
-  function later(handler: () => void, ms: number): void {
-    const handle = deps.timers.setTimeout(() => {
-      timers.delete(handle)
-      handler()
-    }, ms)
-    timers.add(handle)
-  }
+  const { later } = timers
 
   /** The view layer runs its operation on each new value of the five properties it watches. */
   function attach(view: CallViewLayer): void {
@@ -144,7 +139,6 @@ export function createCallPage(deps: CallPageDeps) {
   function unload(): void {
     if (unloaded) return
     unloaded = true
-    for (const handle of timers) deps.timers.clearTimeout(handle)
     timers.clear()
     for (const stop of watchers.splice(0)) stop()
     deps.storage.set('isAllowLogin', true)

@@ -5,6 +5,7 @@
 import { settings } from '@/config/settings'
 import type { CallIceServer, CallMedia, CallPeerConnection, CallStream } from '@/platform/callMedia'
 import { frameText, readIntercomFrame, type IntercomMessage } from '@/protocol/intercom'
+import { createTimerSet } from '@/platform/timers'
 
 /** What the view layer runs when a watched property of the page logic gets a new value. */
 export interface CallViewLayer {
@@ -95,16 +96,10 @@ export function createWebrtcView(deps: WebrtcViewDeps) {
     localStream: undefined as CallStream | undefined,
     myPeerConnection: undefined as CallPeerConnection | undefined,
   }
-  const timers = new Set<unknown>()
+  const timers = createTimerSet(deps.timers)
   let disposed = false
 
-  function later(handler: () => void, ms: number): void {
-    const handle = deps.timers.setTimeout(() => {
-      timers.delete(handle)
-      if (!disposed) handler()
-    }, ms)
-    timers.add(handle)
-  }
+  const { later } = timers
 
   /** Frames of the view layer carry `data` first. */
   function sendSocketMessage(eventName: string, data: Record<string, unknown>): void {
@@ -255,8 +250,7 @@ export function createWebrtcView(deps: WebrtcViewDeps) {
   /** The page went away: timers end, the camera and microphone are let go, the connection closes. */
   function dispose(): void {
     disposed = true
-    for (const handle of timers) deps.timers.clearTimeout(handle)
-    timers.clear()
+    timers.dispose()
     closeConnection()
     for (const track of state.localStream?.getTracks() ?? []) track.stop()
   }

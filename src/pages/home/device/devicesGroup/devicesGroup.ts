@@ -8,6 +8,7 @@ import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { ChannelTimers } from '@/utils/pageChannel'
 import { readPageDevice, type PageDevice } from '@/utils/devicePage'
+import { createTimerSet } from '@/platform/timers'
 
 export const nameFilterDelayMs = 3
 export const areaCloseDelayMs = 250
@@ -70,14 +71,10 @@ export function createGroupPage(deps: CreateGroupDeps) {
   })
   let device: PageDevice = readPageDevice(undefined)
   let deviceData = ''
-  const timers = new Set<unknown>()
+  const timers = createTimerSet(deps.timers)
 
   function later(ms: number, step: () => void): void {
-    const handle = deps.timers.setTimeout(() => {
-      timers.delete(handle)
-      step()
-    }, ms)
-    timers.add(handle)
+    timers.later(step, ms)
   }
 
   function load(query: { deviceData?: string; areaData?: string }): void {
@@ -134,7 +131,6 @@ export function createGroupPage(deps: CreateGroupDeps) {
   }
 
   function unload(): void {
-    for (const handle of timers) deps.timers.clearTimeout(handle)
     timers.clear()
   }
 

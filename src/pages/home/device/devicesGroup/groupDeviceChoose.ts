@@ -19,6 +19,7 @@ import {
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import { createPageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { readPageDevice, type PageDevice } from '@/utils/devicePage'
+import { createTimerSet } from '@/platform/timers'
 
 export const nothingChosenText = '您还未添加设备，请先添加设备!'
 export const createdText = '创建成功，群组生效中...'
@@ -115,7 +116,7 @@ export function createGroupChoosePage(deps: GroupChooseDeps) {
   })
   let device: PageDevice = readPageDevice(undefined)
   let closed = false
-  const timers = new Set<unknown>()
+  const timers = createTimerSet(deps.timers)
 
   const channel = createPageChannel(deps, {
     reconnect: { kind: 'C' },
@@ -138,11 +139,7 @@ export function createGroupChoosePage(deps: GroupChooseDeps) {
   }
 
   function later(ms: number, step: () => void): void {
-    const handle = deps.timers.setTimeout(() => {
-      timers.delete(handle)
-      if (!closed) step()
-    }, ms)
-    timers.add(handle)
+    timers.later(step, ms)
   }
 
   function split(): void {
@@ -251,8 +248,7 @@ export function createGroupChoosePage(deps: GroupChooseDeps) {
     if (closed) return
     closed = true
     state.isLoading = false
-    for (const handle of timers) deps.timers.clearTimeout(handle)
-    timers.clear()
+    timers.dispose()
     channel.dispose()
   }
 
