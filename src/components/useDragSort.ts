@@ -20,6 +20,8 @@ export interface DragSortOptions {
   animationMs?: number
   /** Left to the library's default (it guesses from the layout) when not given. */
   direction?: 'vertical' | 'horizontal'
+  /** The hold applies to a mouse as well, so that a sideways swipe of a row never drags it. */
+  holdMouse?: boolean
   /** Which children are rows; every child when not given. */
   draggable?: string
   /** A drag began and ended (the page stops its own scrolling meanwhile). */
@@ -66,7 +68,7 @@ export function useDragSort(
       ...(options.direction ? { direction: options.direction } : {}),
       ...(options.draggable ? { draggable: options.draggable } : {}),
       delay: options.holdMs ?? defaultHoldMs,
-      delayOnTouchOnly: true,
+      delayOnTouchOnly: !options.holdMouse,
       touchStartThreshold: holdTolerancePx,
       animation: options.animationMs ?? defaultAnimationMs,
       forceFallback: true,
