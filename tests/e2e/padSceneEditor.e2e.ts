@@ -310,6 +310,31 @@ describe('stored automations', () => {
     ])
   })
 
+  it('moves an action held for 500 ms to where it is dropped', async () => {
+    const page = await openScenes()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
+    await openAuto(page, '早安')
+    await editorStarted(page)
+    const third = (await rows(page, 'execute').nth(2).boundingBox())!
+    const first = (await rows(page, 'execute').nth(0).boundingBox())!
+    const x = third.x + 80
+    await page.mouse.move(x, third.y + third.height / 2)
+    await page.mouse.down()
+    await page.clock.runFor(550)
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(x, third.y + third.height / 2 - ((third.y - first.y + 20) * step) / 10)
+    await page.mouse.up()
+    await page.clock.runFor(600)
+    await expect
+      .poll(() => rowTexts(page, 'execute'))
+      .toEqual([
+        expect.stringContaining('亮度'),
+        expect.stringContaining('开关: 开'),
+        expect.stringContaining('延时'),
+        expect.stringContaining('旧台灯'),
+      ])
+  })
+
   it('deletes a stored automation after the question', async () => {
     const page = await openScenes()
     await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
@@ -369,7 +394,7 @@ describe('scenes in the editor', () => {
     const page = await openScenes()
     await page.locator('[data-test="add-scene"]').click()
     await editorStarted(page)
-    expect(await page.locator('[data-test="editor-room"]').textContent()).toContain('客厅')
+    await expect.poll(() => page.locator('[data-test="editor-room"]').textContent()).toContain('客厅')
     expect(await page.locator('[data-test="editor-once"]').textContent()).toContain('一键执行')
     expect(await page.locator('[data-test="editor-delete"]').count()).toBe(0)
     expect(await page.locator('[data-test="editor-period"]').count()).toBe(0)

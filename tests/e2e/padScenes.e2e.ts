@@ -69,6 +69,7 @@ describe('tablet scenes tab', () => {
       },
     })
     expect(requestsTo('/room/list').at(-1)!.body).toEqual({ user_id: 1, home_role: 3 })
+    await expect.poll(() => requestsTo('/groupsfunc/list').length).toBeGreaterThan(0)
     expect(requestsTo('/groupsfunc/list').at(-1)!.body).toEqual({ types: 1, room_id: 0 })
     expect((await roomNames(page)).slice(0, 3)).toEqual(['卧室', '客厅', '厨房'])
     await expect.poll(() => shownNames(page)).toEqual(['起床', '睡眠'])
@@ -125,6 +126,19 @@ describe('tablet scenes tab', () => {
     await expect
       .poll(() => shownCards(page).filter({ hasText: '回家' }).getAttribute('data-img'))
       .toBe(picture10)
+  })
+
+  it('stores nothing on "确定" when the picture is no preset and none was tapped', async () => {
+    const custom = [{ id: 301, img: '/static/somewhere/else.png' }]
+    const page = await openScenes({ storage: { sceneImgs: custom } })
+    await cardMenu(page, '回家', '更换背景')
+    await expect.poll(() => page.locator('[data-test="scene-preset"]').count()).toBe(14)
+    expect(await page.locator('[data-test="scene-preset"][aria-pressed="true"]').count()).toBe(0)
+    await page.locator('[data-test="scene-img-confirm"]').click()
+    await page.clock.runFor(350)
+    expect(await page.locator('[data-test="scene-img"]').count()).toBe(0)
+    expect(await stored(page, 'sceneImgs')).toEqual(custom)
+    expect(await shownCards(page).filter({ hasText: '回家' }).getAttribute('data-img')).toBe(custom[0]!.img)
   })
 
   it('deletes a scene after the question and reloads', async () => {
