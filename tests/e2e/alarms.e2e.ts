@@ -43,6 +43,8 @@ describe('the alert page', () => {
     { timeout: 90000 },
     async () => {
       const page = await home()
+      // The 20 s close is counted on the page clock alone, however slowly the machine runs.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
       expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
       await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
       await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
