@@ -144,6 +144,8 @@ interface Scopes {
   /** CheckMark has no style of its own, so usually none. */
   check: string | undefined
   strip: string
+  /** The device pages' own component. */
+  devices: string
 }
 
 let scopes: Scopes | undefined
@@ -189,12 +191,18 @@ function scoped(node: Element): void {
 }
 
 /** CheckMark's markup: a ring when off, an orange (or grey, `filled`) check when on. */
-function checkMark(on: boolean, filled: boolean, size: number, className?: string): SVGSVGElement {
+function checkMark(
+  on: boolean,
+  filled: boolean,
+  size: number,
+  className?: string,
+  parentScope = scopes!.page,
+): SVGSVGElement {
   const svg = document.createElementNS(svgNs, 'svg')
   scoped(svg)
   if (className) {
     svg.setAttribute('class', className)
-    svg.setAttribute(scopes!.page, '')
+    svg.setAttribute(parentScope, '')
   }
   svg.setAttribute('viewBox', '0 0 20 20')
   svg.setAttribute('width', String(size))
@@ -231,7 +239,7 @@ function drawCheck(svg: SVGSVGElement, on: boolean, filled: boolean): void {
 }
 
 function plainTile(device: ChooserDevice): PlainTile {
-  const { page } = scopes!
+  const { devices: page } = scopes!
   const tile = element('li', page, device.select ? 'chooser__device selected' : 'chooser__device')
   tile.setAttribute('data-test', 'chooser-device')
   tile.addEventListener('click', () => {})
@@ -242,7 +250,7 @@ function plainTile(device: ChooserDevice): PlainTile {
   const name = element('span', page, 'chooser__name')
   name.setAttribute('data-test', 'chooser-device-name')
   name.textContent = device.display_name
-  const check = checkMark(device.select, true, 20, 'chooser__check')
+  const check = checkMark(device.select, true, 20, 'chooser__check', page)
   tile.append(picture, name, check)
   return { device, tile, picture, check }
 }
@@ -318,7 +326,8 @@ function mountPlain(): void {
   roomBar.appendChild(tabs)
 
   const main = element('main', page, 'chooser__page')
-  const list = element('ul', page, 'chooser__devices')
+  main.setAttribute(scopes!.devices, '')
+  const list = element('ul', scopes!.devices, 'chooser__devices')
   list.setAttribute('data-test', 'chooser-page')
   const tiles = (pages[0] ?? []).map(plainTile)
   for (const entry of tiles) list.appendChild(entry.tile)
@@ -392,7 +401,13 @@ const bench = {
       .map((attribute) => attribute.name)
       .filter((name) => name.startsWith('data-v-'))
     const page = scopeOf('.chooser')
-    scopes = { page, check: check.find((name) => name !== page), strip: scopeOf('.tab-strip__tab') }
+    const list = scopeOf('.chooser__devices')
+    scopes = {
+      page,
+      check: check.find((name) => name !== page && name !== list),
+      strip: scopeOf('.tab-strip__tab'),
+      devices: list,
+    }
     clear()
   },
 
