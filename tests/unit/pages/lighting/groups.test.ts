@@ -94,12 +94,13 @@ describe('the page "创建群组"', () => {
 
   it('filters the name 3 ms after typing, and asks for a name, then a room', () => {
     const { page, deps } = openCreate()
-    const shown = vi.fn()
-    page.nameInput('!!!', shown)
+    const field = { value: '!!!' }
+    page.nameInput(field)
     vi.advanceTimersByTime(3)
-    expect(shown).toHaveBeenCalledWith('')
+    expect(field.value).toBe('')
     page.groupManager()
-    page.nameInput('灯组', shown)
+    field.value = '灯组'
+    page.nameInput(field)
     vi.advanceTimersByTime(3)
     page.groupManager()
     expect(deps.showToast.mock.calls.map(([options]) => options.title)).toEqual([
@@ -116,9 +117,23 @@ describe('the page "创建群组"', () => {
     expect(url).toContain(`name=${encodeURIComponent('灯组')}`)
   })
 
+  it('keeps every character typed faster than the filter runs', () => {
+    const { page } = openCreate()
+    const field = { value: '' }
+    // One character a millisecond: each filter runs while later characters are already in the field.
+    for (const character of '客厅@灯#1') {
+      field.value += character
+      page.nameInput(field)
+      vi.advanceTimersByTime(1)
+    }
+    vi.advanceTimersByTime(3)
+    expect(field.value).toBe('客厅灯1')
+    expect(page.state.deviceName).toBe('客厅灯1')
+  })
+
   it('refuses a name holding "%" or a room that would split the topic', () => {
     const { page, deps } = openCreate([{ value: 1, name: '客/厅', checked: false }])
-    page.nameInput('50%', () => {})
+    page.nameInput({ value: '50%' })
     vi.advanceTimersByTime(3)
     page.chooseArea(page.state.areaList[0]!)
     page.groupManager()

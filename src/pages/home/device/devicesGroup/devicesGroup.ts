@@ -83,11 +83,15 @@ export function createGroupPage(deps: CreateGroupDeps) {
     state.areaList = readAreas(query.areaData)
   }
 
-  /** 3 ms after each change the typed text, filtered, becomes the name. */
-  function nameInput(typed: string, show: (filtered: string) => void): void {
+  /**
+   * 3 ms after each change the field's text, filtered, becomes the name. The text is read when the
+   * filter runs, not when the change came: a filter of an older copy would write back over characters
+   * typed in between.
+   */
+  function nameInput(field: { value: string }): void {
     later(nameFilterDelayMs, () => {
-      state.deviceName = filterGroupName(typed)
-      show(state.deviceName)
+      state.deviceName = filterGroupName(field.value)
+      field.value = state.deviceName
     })
   }
 
