@@ -236,7 +236,8 @@ export function createPanelPage(deps: PanelDeps) {
   }
 
   function dialogInputConfirm(typed: string): void {
-    if (typed === '') {
+    // A name of spaces alone would leave the key showing no name at all.
+    if (typed.trim() === '') {
       deps.feedback.showLoading({ title: unchangedText })
       after(unchangedMs, () => {
         deps.feedback.hideLoading()

@@ -118,20 +118,27 @@ describe('the wall panel page', () => {
       expect(sent.every((frame) => frame.action === 'GET')).toBe(true)
     })
 
-    it('shows "名称未修改" 300 ms for an empty name, and reloads as the dialog opens and closes', () => {
-      const { page, sent, feedback } = openPanel()
-      page.editSwitchName(page.state.switchList[0]!)
-      page.dialogInputConfirm('')
-      expect(feedback.showLoading).toHaveBeenCalledWith({ title: '名称未修改' })
-      vi.advanceTimersByTime(299)
-      expect(page.state.dialogOpen).toBe(true)
-      vi.advanceTimersByTime(1)
-      expect(page.state.dialogOpen).toBe(false)
-      expect(sent).toEqual([
-        { topic: valuesTopic, action: 'GET' },
-        { topic: valuesTopic, action: 'GET' },
-      ])
-    })
+    it.each([
+      ['an empty name', ''],
+      ['a name of spaces', '   '],
+      ['a name of full-width spaces', '\u3000\u3000'],
+    ])(
+      'shows "名称未修改" 300 ms for %s, sends nothing and reloads as the dialog opens and closes',
+      (_case, name) => {
+        const { page, sent, feedback } = openPanel()
+        page.editSwitchName(page.state.switchList[0]!)
+        page.dialogInputConfirm(name)
+        expect(feedback.showLoading).toHaveBeenCalledWith({ title: '名称未修改' })
+        vi.advanceTimersByTime(299)
+        expect(page.state.dialogOpen).toBe(true)
+        vi.advanceTimersByTime(1)
+        expect(page.state.dialogOpen).toBe(false)
+        expect(sent).toEqual([
+          { topic: valuesTopic, action: 'GET' },
+          { topic: valuesTopic, action: 'GET' },
+        ])
+      },
+    )
 
     it('sends a new name as typed, then closes after 800 ms of "正在保存"', () => {
       const { page, sent, feedback } = openPanel()
