@@ -424,6 +424,28 @@ describe('the room thermostat', () => {
     expect(sent.slice(before).map((frame) => frame.payload)).toEqual([{ value: 32 }, { value: '16.0' }])
   })
 
+  it.each([
+    ['31.8 raised', 31.8, 'tempUp', 32],
+    ['16.2 lowered', 16.2, 'tempDown', '16.0'],
+    ['31.6 raised', '31.6', 'tempUp', 32],
+    ['16.4 lowered', '16.4', 'tempDown', '16.0'],
+  ] as const)(
+    'keeps a target off the half-degree grid within 16–32: %s',
+    (_case, target, button, sentValue) => {
+      const { page, receive, sent } = openThermostat()
+      receive({ topic: tView, action: 'get', payload: viewRecords(thermostatRows) })
+      receive({
+        topic: tValues,
+        action: 'get',
+        payload: functionRecords(thermostat.parent, { 设定温度: target }),
+      })
+      const before = sent.length
+      page[button]()
+      expect(sent.slice(before).map((frame) => frame.payload)).toEqual([{ value: sentValue }])
+      expect(page.state.slots.TTempControlDic.value).toBe(sentValue)
+    },
+  )
+
   it('closes without `back`', () => {
     const { page, bus } = openThermostat()
     const back = vi.fn()

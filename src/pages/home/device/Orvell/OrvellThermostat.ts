@@ -271,7 +271,9 @@ export function createThermostatPage(deps: DevicePageDeps) {
       deps.feedback.showToast({ title: lowestText, icon: 'none' })
       return
     }
-    slot.value = accSub(slot.value, 0.5)
+    // A target off the half-degree grid (16.2) would step past the limit: it stops at 16.
+    const lowered = accSub(slot.value, 0.5)
+    slot.value = Number(lowered) < minTarget ? minTarget.toFixed(decimalsOf(lowered)) : lowered
     frame.command(slot.path, slot.value)
   }
 
@@ -282,7 +284,7 @@ export function createThermostatPage(deps: DevicePageDeps) {
       deps.feedback.showToast({ title: highestText, icon: 'none' })
       return
     }
-    slot.value = accAdd(slot.value, 0.5)
+    slot.value = Math.min(accAdd(slot.value, 0.5), maxTarget)
     frame.command(slot.path, slot.value)
   }
 
