@@ -219,6 +219,8 @@ export function createSceneActions(context: SceneActionContext) {
     closePopup()
     // A scene kept under a floor alone has no room until one is chosen: nothing to move it to.
     if (!scene || state.selectedRoom === '') return
+    // The room it is in already: nothing changes, so nothing is sent, said or reloaded.
+    if (state.selectedRoom === scene.room) return
     const parent = movedSceneParent(state.isHaveFloor, scene.floor, state.selectedRoom)
     send(sceneTopics.custom(gwid, scene.url), 'update', { parent })
   }

@@ -201,8 +201,17 @@ describe('the scenes tab', () => {
     expect(toasts().at(-1)).toBe('名称不能包含 % / : ; | 等字符')
   })
 
-  it('moves a scene to the chosen room, and sends nothing while no room is chosen', () => {
-    const { tab, sent } = listedTab()
+  it('moves a scene to the chosen room, and sends nothing for its own room or while none is chosen', () => {
+    const { tab, sent, toasts } = listedTab()
+    tab.editorScene(0)
+    const listed = sent().length
+    tab.chooseRoom('客厅')
+    tab.confirmSceneArea()
+    expect(sent()).toHaveLength(listed)
+    expect(tab.state.popupShown).toBe(false)
+    vi.advanceTimersByTime(2000)
+    expect(sent()).toHaveLength(listed)
+    expect(toasts()).toEqual([])
     tab.editorScene(0)
     tab.chooseRoom('卧室')
     tab.confirmSceneArea()
