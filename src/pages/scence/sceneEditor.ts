@@ -7,7 +7,9 @@ import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { GatewayReply } from '@/protocol/envelope'
+import { asRecord } from '@/protocol/text'
 import {
+  isSafeSceneUrl,
   jsonList,
   newSceneRecord,
   sceneAreaPath,
@@ -65,6 +67,17 @@ function sceneDevices(value: unknown): SceneDeviceEntry[] {
     .map((entry) => ({ ...entry, functions: Array.isArray(entry.functions) ? entry.functions : [] }))
 }
 
+/** The url of the scenes tab's entry the editor was opened on; "" when it has none it can address. */
+export function editedSceneUrl(editorScene: string | undefined): string {
+  if (editorScene === undefined || editorScene === '') return ''
+  try {
+    const url = asRecord(JSON.parse(editorScene))?.url
+    return typeof url === 'string' && url.startsWith('/') && isSafeSceneUrl(url) ? url : ''
+  } catch {
+    return ''
+  }
+}
+
 export function createSceneEditor(deps: SceneEditorDeps) {
   const { bus, storage, timers, feedback } = deps
   const gwid = readLoginConnection(storage).gwid
@@ -75,6 +88,8 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     allEditorDevices: [] as SceneDeviceEntry[],
     sceneFloor: '',
     sceneRoom: '',
+    /** The saved scene's own path on the gateway, from the record it was opened on; "" for a new one. */
+    sceneUrl: '',
     backNum: 0,
     valuePopup: null as null | { deviceIndex: number; funcName: string; kind: ValueInputKind; title: string },
     valueInput: '',
@@ -103,6 +118,12 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     return sceneAreaPath(state.sceneFloor, state.sceneRoom)
   }
 
+  /** A saved scene by its url, as the tab renames and deletes it; by area and name only without one. */
+  function updateTopic(): string {
+    if (state.sceneUrl !== '') return sceneTopics.custom(gwid, state.sceneUrl)
+    return sceneTopics.update(gwid, areaPath(), state.sceneName)
+  }
+
   function confirmAdd(): void {
     const taken = state.allEditorDevices.filter((device) => device.functions.some((entry) => entry.choose))
     if (taken.length === 0) {
@@ -117,9 +138,7 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     if (state.newScene) {
       channel.sendCommand(sceneTopics.create(gwid, areaPath()), 'put', newSceneRecord(state.sceneName, taken))
     } else {
-      channel.sendCommand(sceneTopics.update(gwid, areaPath(), state.sceneName), 'update', {
-        info: JSON.stringify(taken),
-      })
+      channel.sendCommand(updateTopic(), 'update', { info: JSON.stringify(taken) })
     }
   }
 
@@ -297,6 +316,7 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     state.allEditorDevices = sceneDevices(read.seletedDevices)
     state.sceneFloor = read.floor ?? ''
     state.sceneRoom = read.room ?? ''
+    state.sceneUrl = state.newScene ? '' : editedSceneUrl(read.editorScene)
     bus.on('toEditorDeviceData', onDevicesBack)
   }
 

@@ -317,6 +317,25 @@ describe('the custom-scene editor', () => {
     expect(back).toHaveBeenCalledWith(2)
   })
 
+  it.each([
+    [
+      'its url',
+      JSON.stringify({ name: '回家', url: '/逻辑功能/自定义场景/一楼/卧室/回家' }),
+      `${root}/一楼/卧室/回家`,
+    ],
+    ['its area and name without a url', JSON.stringify({ name: '回家' }), `${root}/一楼/客厅/回家`],
+    [
+      'its area and name for a url with "%"',
+      JSON.stringify({ url: '/逻辑功能/自定义场景/%' }),
+      `${root}/一楼/客厅/回家`,
+    ],
+  ])('addresses a saved scene by %s', (_case, editorScene, topic) => {
+    const { editor, sent } = openEditor({ floor: '一楼', room: '客厅', edit: 'editor', editorScene })
+    editor.chooseFunc(0, '开关')
+    editor.confirmAdd()
+    expect(sent().at(-1)?.topic).toBe(topic)
+  })
+
   it('updates a saved scene with its info alone, then hands the socket back to the tab', () => {
     const { editor, reply, sent, bus, back } = openEditor({ floor: '一楼', room: '客厅', edit: 'editor' })
     const backScene = vi.fn()
