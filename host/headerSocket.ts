@@ -2,13 +2,11 @@
 // open the peer socket for it. The first text frame from the page is {"url", "header"}; the host opens
 // the peer socket with those headers, reports the open as a binary frame {"$relay":"open"} (binary, so
 // it cannot collide with the peer's text frames), then relays text frames both ways and mirrors the
-// close. Nothing of the request is ever logged: the header carries the account's token.
+// close. Nothing of the request is ever logged: the header carries the account's token. Only the app's
+// own page reaches this channel: the host checks every upgrade first (host/origin.ts).
 
 import { validateHeaderName, validateHeaderValue, type IncomingMessage } from 'node:http'
 import WebSocket, { type RawData } from 'ws'
-import { isAllowedOrigin } from './origin'
-
-export { isAllowedOrigin }
 
 export const headerSocketPath = '/header-socket'
 
@@ -103,13 +101,9 @@ function textOf(data: RawData): string {
 
 export function handleHeaderSocket(
   client: WebSocket,
-  request?: IncomingMessage,
+  _request?: IncomingMessage,
   requestTimeoutMs = firstFrameTimeoutMs,
 ): void {
-  if (!isAllowedOrigin(request)) {
-    client.close(1008, 'origin not allowed')
-    return
-  }
   let peer: WebSocket | undefined
   let asked = false
   const waiting: string[] = []

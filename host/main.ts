@@ -2,19 +2,21 @@
 // carries the channels a browser page cannot open itself (header sockets; later UDP and TCP).
 
 import { createServer, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { existsSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { WebSocketServer } from 'ws'
 import { runChannel, type ChannelHandler } from './channel'
-import { isAllowedOrigin } from './origin'
+import { createHostGuard, type HostGuard } from './origin'
 
 export interface HostOptions {
   /** Folder of the built app. */
   appDir: string
   /** Settings handed to the app as settings.json. */
   settings: Record<string, unknown>
+  /** The address to bind; a page may also reach the host by it (besides the loopback names). */
   host?: string
   port?: number
   /** WebSocket channels by path, e.g. "/header-socket". */
@@ -139,9 +141,20 @@ export function picturePath(
   return undefined
 }
 
+/** A refusal on a socket that has not become a WebSocket: a status line, and the connection ends. */
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
 export async function startHost(options: HostOptions): Promise<HostHandle> {
   const host = options.host ?? '127.0.0.1'
+  // Known once the server listens (a port of 0 takes a free one); nothing is let through before.
+  const known: { guard?: HostGuard } = {}
   const server = createServer((req, res) => {
+    if (!known.guard?.hostAllowed(req)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain', Connection: 'close' }).end('misdirected request')
+      return
+    }
     const path = (req.url ?? '/').split('?')[0] ?? '/'
     if (path === '/settings.json') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
@@ -156,16 +169,25 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
       },
     )
   })
+  const listeningPort = (): number => {
+    const address = server.address()
+    return typeof address === 'object' && address ? address.port : 0
+  }
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes })
   server.on('upgrade', (request, socket, head) => {
+    const guard = known.guard
+    if (!guard?.hostAllowed(request)) {
+      refuseUpgrade(socket, '421 Misdirected Request')
+      return
+    }
     const path = (request.url ?? '/').split('?')[0] ?? '/'
     const channel = options.channels?.[path]
     if (!channel) {
       socket.destroy()
       return
     }
-    if (!isAllowedOrigin(request)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+    if (!guard.originAllowed(request)) {
+      refuseUpgrade(socket, '403 Forbidden')
       return
     }
     sockets.handleUpgrade(request, socket, head, (client) => runChannel(path, channel, client, request))
@@ -174,11 +196,11 @@ export async function startHost(options: HostOptions): Promise<HostHandle> {
     server.once('error', fail)
     server.listen(options.port ?? 0, host, () => {
       server.off('error', fail)
+      known.guard = createHostGuard(listeningPort(), [host])
       done()
     })
   })
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
+  const port = listeningPort()
   return {
     port,
     url: `http://${host}:${port}/`,

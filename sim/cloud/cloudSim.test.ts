@@ -11,7 +11,7 @@ import { FakeSystem } from '@/platform/system'
 import { cloudApi, cloudApiTable } from '@/utils/request/cloudApi'
 import { isCloudFailure } from '@/utils/request/cloudRequest'
 import { CloudPushSocket } from '@/utils/websocket/websocket'
-import { handleHeaderSocket, isAllowedOrigin, readRelayTarget } from '../../host/headerSocket'
+import { handleHeaderSocket, readRelayTarget } from '../../host/headerSocket'
 import { cloudRoutes, startCloudSim, type CloudSimHandle } from './index'
 
 const demoPhone = '13800000001'
@@ -326,15 +326,5 @@ describe('header relay rules', () => {
     ['a header value with a line break', { url: 'ws://127.0.0.1:1', header: { token: 'a\r\nX: y' } }, false],
   ])('%s', (_case, request, accepted) => {
     expect(readRelayTarget(JSON.stringify(request)) !== undefined).toBe(accepted)
-  })
-
-  it.each([
-    [undefined, true],
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:5173', true],
-    ['https://pages.example', false],
-  ])('origin %s may relay: %s', (origin, allowed) => {
-    const request = { headers: { host: '127.0.0.1:9700', ...(origin ? { origin } : {}) } }
-    expect(isAllowedOrigin(request as never)).toBe(allowed)
   })
 })

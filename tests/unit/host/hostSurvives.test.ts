@@ -123,7 +123,7 @@ function sendRaw(path: string, bytes: Buffer): Promise<void> {
       resolve()
     })
     socket.write(
-      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
         `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
     )
   })
@@ -256,11 +256,11 @@ describe('the host survives', { timeout: 20000 }, () => {
     ['a bad content length', 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
     [
       'an upgrade without a key',
-      'GET /udp HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+      'GET /udp HTTP/1.1\r\nHost: {host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
     ],
     [
       'an upgrade to no channel',
-      'GET /none HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+      'GET /none HTTP/1.1\r\nHost: {host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
     ],
   ])('malformed HTTP: %s', async (_name, text) => {
     const answer = await new Promise<string>((resolve) => {
@@ -271,7 +271,8 @@ describe('the host survives', { timeout: 20000 }, () => {
         socket.destroy()
       })
       socket.on('close', () => resolve(''))
-      socket.write(text)
+      // Past the host's check of its own name, to what follows it.
+      socket.write(text.replace('{host}', `127.0.0.1:${host.port}`))
     })
     expect(answer === '' || answer.startsWith('HTTP/1.1 400')).toBe(true)
     await hostStillWorks()
