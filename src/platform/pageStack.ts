@@ -70,6 +70,11 @@ export class PageStack {
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
   private history: HistoryAdapter | undefined
+  // `history.go` lands later, as a pop of its own. Until it has, further history changes wait: an
+  // entry pushed meanwhile would come before the move lands, and its late pop would then read as the
+  // user's back and close the page just opened (an alert replaced by one of another kind).
+  private historyMoving = false
+  private readonly historyWaiting: Array<(history: HistoryAdapter) => void> = []
   /** Going back from the last page of a route with the quit flag leaves the app. */
   onQuit: (() => void) | undefined
 
@@ -80,16 +85,43 @@ export class PageStack {
     // One entry below the first page, so that going back from the last page reaches the app too.
     history.replace(-1)
     history.push(Math.max(this.pages.length - 1, 0))
-    // Our own moves arrive with the stack already matching; only a deeper stack means the user went back.
     history.onPop((depth) => {
+      // Our own move arriving: the stack already matches it.
+      if (this.historyMoving) {
+        this.historyMoved()
+        return
+      }
       const top = this.pages.length - 1
       if (depth < 0 && top <= 0) {
         // Back from the last page: the app quits, or the history goes back to the page it stays on.
         if (this.top()?.entry.quit) this.onQuit?.()
-        else history.go(1)
+        else this.moveHistory(1)
       } else if (depth < top) this.back({ delta: top - depth }, false)
-      else if (depth > top) history.go(top - depth)
+      else if (depth > top) this.moveHistory(top - depth)
     })
+  }
+
+  private changeHistory(change: (history: HistoryAdapter) => void): void {
+    if (!this.history) return
+    if (this.historyMoving) this.historyWaiting.push(change)
+    else change(this.history)
+  }
+
+  private moveHistory(delta: number): void {
+    if (delta === 0) return
+    this.changeHistory((history) => {
+      this.historyMoving = true
+      history.go(delta)
+    })
+  }
+
+  private historyMoved(): void {
+    this.historyMoving = false
+    while (!this.historyMoving && this.history) {
+      const change = this.historyWaiting.shift()
+      if (!change) break
+      change(this.history)
+    }
   }
 
   /** Resolves when every navigation asked for so far has been carried out. */
@@ -134,7 +166,7 @@ export class PageStack {
       }
       for (let i = 0; i < count; i++) this.unloadTop()
       this.showTop()
-      if (moveHistory) this.history?.go(-count)
+      if (moveHistory) this.moveHistory(-count)
       options.success?.()
       options.complete?.()
     })
@@ -196,16 +228,18 @@ export class PageStack {
         const depth = this.pages.length
         while (this.pages.length) this.unloadTop()
         this.pages.push(page)
-        if (depth > 1) this.history?.go(-(depth - 1))
-        else this.history?.replace(0)
+        if (depth > 1) this.moveHistory(-(depth - 1))
+        else this.changeHistory((history) => history.replace(0))
       } else if (kind === 'redirect') {
         if (this.pages.length) this.unloadTop()
         this.pages.push(page)
-        this.history?.replace(this.pages.length - 1)
+        const depth = this.pages.length - 1
+        this.changeHistory((history) => history.replace(depth))
       } else {
         this.hideTop()
         this.pages.push(page)
-        this.history?.push(this.pages.length - 1)
+        const depth = this.pages.length - 1
+        this.changeHistory((history) => history.push(depth))
       }
       options.success?.()
       options.complete?.()

@@ -74,6 +74,31 @@ describe('the alert page', () => {
     },
   )
 
+  it('gives way to each alarm of the other kind at once, however often they take turns', async () => {
+    const page = await home()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    // The closing alert's move back through the history lands after the new alert is in: it must not
+    // be taken for the user's back.
+    for (const [index, [device, title]] of [
+      ['燃气', '燃气告警'],
+      ['烟雾', '烟雾告警'],
+      ['燃气', '燃气告警'],
+      ['烟雾', '烟雾告警'],
+      ['燃气', '燃气告警'],
+      ['烟雾', '烟雾告警'],
+    ].entries()) {
+      expect(sim().push(gwid, `/厨房/${device}/开关`, '开')).toBe(1)
+      await expect.poll(() => field(page, 'title').allTextContents()).toEqual([title])
+      await expect.poll(() => field(page, 'device').allTextContents()).toEqual([device])
+      expect(await openRoutes(page), `turn ${index}`).toEqual(['pages/index/index', alertRoute])
+    }
+    // Still there once every move has landed, and the system back closes it.
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ depth: 1 })
+    expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
+    await page.goBack()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+  })
+
   it('"查看" leads to the gas sensor in alarm, whose history "清空" empties for it alone', async () => {
     const page = await home()
     sim().push(gwid, '/厨房/燃气/开关', '开')

@@ -140,6 +140,56 @@ describe('page stack', () => {
     expect(history.log).toEqual(['replace -1', 'push 0', 'push 1', 'push 2', 'go -1'])
   })
 
+  it('keeps a page opened while its own back is still landing, and gives it its entry after', async () => {
+    // The browser moves its history later than the stack: the pop of a back comes after the next open.
+    let popHandler: (depth: number) => void = () => {}
+    const log: string[] = []
+    const history: HistoryAdapter = {
+      push: (depth) => log.push(`push ${depth}`),
+      replace: (depth) => log.push(`replace ${depth}`),
+      go: (delta) => log.push(`go ${delta}`),
+      onPop: (handler) => (popHandler = handler),
+    }
+    const { stack, settle } = makeStack()
+    stack.open({ url: '/pages/index/index' })
+    await settle()
+    stack.attachHistory(history)
+    stack.open({ url: '/pages/home/device/QuarnDevices/alarmAlert?pageType=gas' })
+    await settle()
+    // One alert gives way to another of a second kind.
+    stack.back()
+    stack.open({ url: '/pages/home/device/QuarnDevices/alarmAlert?pageType=smoke' })
+    await settle()
+    expect(log.slice(3)).toEqual(['go -1'])
+    popHandler(0)
+    await settle()
+    expect(stack.currentPages().map((page) => page.query.pageType ?? page.route)).toEqual([
+      'pages/index/index',
+      'smoke',
+    ])
+    expect(log.slice(3)).toEqual(['go -1', 'push 1'])
+    // The user's own back from the new alert still closes it.
+    popHandler(0)
+    await settle()
+    expect(routes(stack)).toEqual(['pages/index/index'])
+    // Two moves in a row: the second waits for the first to land.
+    stack.open({ url: '/pages/login/register' })
+    await settle()
+    stack.open({ url: '/pages/login/privacy_policy' })
+    await settle()
+    stack.back()
+    await settle()
+    stack.back()
+    await settle()
+    expect(routes(stack)).toEqual(['pages/index/index'])
+    expect(log.slice(-3)).toEqual(['push 1', 'push 2', 'go -1'])
+    popHandler(1)
+    expect(log.slice(-2)).toEqual(['go -1', 'go -1'])
+    popHandler(0)
+    await settle()
+    expect(routes(stack)).toEqual(['pages/index/index'])
+  })
+
   it('quits on back from the last page of a route with the quit flag, and only there', async () => {
     let popHandler: (depth: number) => void = () => {}
     const log: string[] = []
