@@ -12,6 +12,20 @@ export interface StreamPlayerProps {
 
 export type StreamForm = 'pictures' | 'video'
 
+/** The schemes the players can play. Anything else (javascript:, data:, file:) never becomes a source. */
+const playableSchemes: ReadonlySet<string> = new Set(['rtsp:', 'rtmp:', 'http:', 'https:'])
+
+/** Whether an address is a stream a player can play: one of its schemes, with a host. */
+export function isPlayableAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  try {
+    const url = new URL(address)
+    return playableSchemes.has(url.protocol) && url.host !== ''
+  } catch {
+    return false
+  }
+}
+
 export function streamForm(src: string): StreamForm {
   let path = src
   try {

@@ -93,6 +93,23 @@ describe('camera addresses', () => {
     expect(await stored(page, 'korvaneCamera')).toEqual([{ user: '13800138000', list: [] }])
   })
 
+  it('refuses an address no player can play, with a toast at save', async () => {
+    const page = await app.openApp()
+    await logIn(page)
+    await openCameraManage(page)
+    for (const address of ['javascript:alert(1)', 'file:///sdcard/DCIM/a.mp4']) {
+      await saveCamera(page, '前门', address)
+      await expect.poll(() => toastText(page)).toBe('保存失败!仅支持rtsp、rtmp、http、https地址。')
+    }
+    expect(await entries(page).count()).toBe(0)
+    expect(await stored(page, 'korvaneCamera')).toBeUndefined()
+    // The form keeps what was typed, to be mended.
+    expect(await addressField(page).inputValue()).toBe('file:///sdcard/DCIM/a.mp4')
+    await page.screenshot({ path: 'test-results/camera-manage-refused.png' })
+    await saveCamera(page, '前门', 'rtmp://127.0.0.1/live/front')
+    await expect.poll(() => toastText(page)).toBe('保存成功!')
+  })
+
   it('keeps one list per account, across logout', async () => {
     const page = await app.openApp()
     await logIn(page)
@@ -181,7 +198,7 @@ describe('camera list', () => {
 })
 
 describe('camera list offline', () => {
-  it("lists the gateway's cameras under their floor and room", async () => {
+  async function offlineHome(): Promise<Page> {
     const page = await app.openApp()
     await page.clock.runFor(3600)
     await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
@@ -193,6 +210,45 @@ describe('camera list offline', () => {
     await page.clock.runFor(5000)
     await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
     await expect.poll(() => page.locator('[data-test="camera"]').isVisible(), { timeout: 10000 }).toBe(true)
+    return page
+  }
+
+  it('plays no camera whose address is of another scheme', async () => {
+    sim().answer({
+      topic: 'WEBCAM;协议;设备%:/GW0001/%',
+      code: 200,
+      payload: [
+        { display_name: '门口摄像头', parent: '/一楼/玄关', info: 'javascript:alert(1)' },
+        { display_name: '客厅摄像头', parent: '/一楼/客厅', info: 'rtsp://127.0.0.1:8554/living' },
+      ],
+      times: 'always',
+    })
+    const page = await offlineHome()
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.locator('[data-test="camera"]').click()
+    await page.clock.runFor(500)
+    await expect
+      .poll(() => openRoutes(page))
+      .toEqual(['pages/index/index', 'pages/home/device/videoMonitoring'])
+    expect(await page.locator('[data-test="camera-on-show"]').textContent()).toContain('一楼-玄关-门口摄像头')
+    expect(await player(page).locator('video, img').count()).toBe(0)
+    const screen = page.locator('[data-route="pages/home/device/videoMonitoring"]')
+    await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0)
+    await page.screenshot({ path: 'test-results/camera-list-unplayable.png' })
+    await page.locator('[data-test="camera-switch"]').click()
+    await page.locator('[data-test="camera-choice"]', { hasText: '客厅' }).click()
+    await expect
+      .poll(() => player(page).locator('video').getAttribute('src'))
+      .toBe('rtsp://127.0.0.1:8554/living')
+    expect(dialogs).toEqual([])
+  })
+
+  it("lists the gateway's cameras under their floor and room", async () => {
+    const page = await offlineHome()
     await page.locator('[data-test="camera"]').click()
     await page.clock.runFor(500)
     await expect

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
+import { isPlayableAddress } from '@/platform/videoPlayer'
 import { storedCamerasKey, type StoredCamera, type StoredCameraEntry } from '@/protocol/camera'
 import { asRecord, safeText } from '@/protocol/text'
 import { storedCamerasOf } from '@/pages/home/extras/cameras'
@@ -17,6 +18,7 @@ export const nameFilterDelayMs = 3
 export const cameraTexts = {
   noName: '名称不能为空!',
   noAddress: '地址不能为空!',
+  unplayable: '保存失败!仅支持rtsp、rtmp、http、https地址。',
   sameName: '保存失败!存在相同的名称。',
   saved: '保存成功!',
   deleteTitle: '提示',
@@ -81,6 +83,8 @@ export function createCameraManage(deps: CameraManageDeps) {
     const address = state.deviceAddress
     if (name === '') return refuse(cameraTexts.noName)
     if (address === '') return refuse(cameraTexts.noAddress)
+    // The address becomes the player's source: a script or file address must never get there.
+    if (!isPlayableAddress(address)) return refuse(cameraTexts.unplayable)
     const list = state.devicesList
     const chosen = state.isEditor && state.currentIndex >= 0 && state.currentIndex < list.length
     if (chosen) {

@@ -56,6 +56,10 @@ describe('saving camera addresses', () => {
   it.each([
     ['###', 'rtsp://x', '名称不能为空!'],
     ['前门', '', '地址不能为空!'],
+    ['前门', 'javascript:alert(1)', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
+    ['前门', 'data:text/html,<b>x</b>', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
+    ['前门', 'file:///etc/passwd', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
+    ['前门', '127.0.0.1/live', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
   ])('refuses name %j, address %j with %s', (name, address, toast) => {
     const { page, save, toasts, storage } = setUp()
     save(name, address)
