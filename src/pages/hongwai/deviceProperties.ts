@@ -176,7 +176,7 @@ export function createDeviceProperties(deps: PropertiesDeps) {
     if (!channel) return
     channel.startMsg()
     if (state.pageType === 'main') channel.sendCommand(areasTopic, 'get')
-    else if (remoteUrl !== '') channel.sendCommand(subTopic, 'get')
+    else if (isTopicSafePath(remoteUrl)) channel.sendCommand(subTopic, 'get')
   }
 
   function openName(): void {
@@ -215,6 +215,11 @@ export function createDeviceProperties(deps: PropertiesDeps) {
       })
       hubInfo = info
     } else {
+      // The remote's url addresses the update: a wildcard in it would rename every device it matches.
+      if (!isHubPathPiece(name) || !isTopicSafePath(remoteUrl)) {
+        feedback.showToast({ title: unsafeNameText, icon: 'none' })
+        return
+      }
       change = 'name'
       pendingName = name
       channel.sendCommand(remoteTopic(channel.gwid, remoteUrl), 'update', { display_name: name })
@@ -319,7 +324,7 @@ export function createDeviceProperties(deps: PropertiesDeps) {
     const hub = remoteHub
     const sub = subRecord
     const subId = sub?.subId
-    if (!channel || !hub || !sub || subId === undefined || remoteUrl === '') return deleteFailed()
+    if (!channel || !hub || !sub || subId === undefined || !isTopicSafePath(remoteUrl)) return deleteFailed()
     const topic = remoteTopic(channel.gwid, remoteUrl)
     if (infrared.isIos()) {
       const remote = sub.remote

@@ -13,10 +13,12 @@ import {
   customRemoteRecord,
   iosIdentity,
   isCustomKind,
+  isHubPathPiece,
   type HubInfo,
   type IrRemoteRecord,
   type RemoteKind,
 } from '@/protocol/infrared'
+import { unsafeNameText } from '@/protocol/topicName'
 import { groupByLetter, lastGroupContaining, type IndexedGroup, type IndexedItem } from './letterGroups'
 import { createTimerSet } from '@/platform/timers'
 
@@ -346,6 +348,12 @@ export function createRemoteWizard(deps: WizardDeps) {
     const name = state.deviceName
     if (name === '') {
       feedback.showToast({ title: wizardTexts.noName, icon: 'none' })
+      return
+    }
+    // The name becomes the last piece of the remote's path, and so of its rename and delete topics:
+    // "%" there would address every device of the room. Refused before the hub holds the remote.
+    if (!isHubPathPiece(name)) {
+      feedback.showToast({ title: unsafeNameText, icon: 'none' })
       return
     }
     if (variant.addingMask) feedback.showLoading({ title: wizardTexts.adding, mask: true })
