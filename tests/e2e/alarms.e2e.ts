@@ -233,6 +233,32 @@ describe('reports from push notifications', () => {
   })
 })
 
+describe('reports of a gateway the user does not have', () => {
+  it('open no alert and write no history when a push notification names another gateway', async () => {
+    const page = await home()
+    const foreign = (path: string) => ({
+      code: 200,
+      topic: `APP;功能;设备;门磁传感器;开关:${path}`,
+      action: 'publish',
+      payload: { value: '开' },
+    })
+    expect(sim().notify({ title: '大门', payload: foreign('/GW9999/玄关/大门/开关') })).toBe(1)
+    // The same text, as the push service may carry it.
+    sim().notify({ title: '大门', payload: JSON.stringify(foreign('/GW9999/玄关/大门/开关')) })
+    await page.clock.runFor(5500)
+    expect(await openRoutes(page)).toEqual(['pages/index/index'])
+    expect(await stored(page, 'doorHistoryRecord')).toBeUndefined()
+
+    // The home's own door, named by its gateway id, still opens the alert.
+    sim().notify({ title: '门磁', payload: foreign(`/${gwid}/玄关/门磁/开关`) })
+    await page.clock.runFor(5500)
+    await expect.poll(() => field(page, 'title').textContent()).toBe('门磁告警')
+    expect(await stored(page, 'doorHistoryRecord')).toEqual([
+      expect.objectContaining({ parent: `/${gwid}/玄关/门磁` }),
+    ])
+  })
+})
+
 describe('alarm functions', () => {
   it('"报警" raises "提示", and closing it polls the alarm functions after the stored minutes', async () => {
     const page = await home({ storage: { alertPopTimer: 2 } })

@@ -20,6 +20,7 @@ import {
   normalValues,
   operationRecordParent,
   operationStatus,
+  pathSegments,
   reportFunctionName,
   reportPath,
   type AlarmKind,
@@ -141,6 +142,18 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     }, minutes * 60000)
   }
 
+  /**
+   * Whether a report is of this home. A Wi-Fi gateway names itself first in every path, so a report
+   * under another gateway id (a push notification of a home the user does not have) is none of ours;
+   * other gateways put the floor there.
+   */
+  function ofThisHome(topic: string): boolean {
+    const login = storage.getRecord('loginMsg')
+    if (login?.gwType !== 'wifi') return true
+    const first = pathSegments(reportPath(topic))[0]
+    return first === 'local' || (first !== '' && first === safeText(login.gwid))
+  }
+
   /** A central air-conditioning controller in centralised mode raises no modal. */
   function controllerException(text: string): boolean {
     const record = storage.getRecord(systemTypeKey)
@@ -170,6 +183,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
     cancelRepoll()
     const payload = frame.payload
     if (Array.isArray(payload) && payload.length > 0) {
+      if (!ofThisHome(frame.topic)) return
       for (const item of payload as unknown[]) {
         const record = asRecord(item)
         if (!record || !alarmValues.has(record.value)) continue
@@ -178,6 +192,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
       return
     }
     const value = asRecord(payload)?.value
+    if ((alarmValues.has(value) || normalValues.has(value)) && !ofThisHome(frame.topic)) return
     if (alarmValues.has(value)) {
       cancelRepoll()
       if (!controllerException(frame.topic)) raiseModal(reportFunctionName(frame.topic))
@@ -267,7 +282,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
 
   function classify(frame: GatewayReply, value: unknown, report: SensorReport): void {
     const kind = reportKind(frame.topic)
-    if (kind === undefined) return
+    if (kind === undefined || !ofThisHome(frame.topic)) return
     const isSwitchChange = kind === 'valve' || kind === 'acoustoOptic' || kind === 'door'
     if (!isSwitchChange && !raisesAlarm(kind, value)) return
     const parent = operationRecordParent(frame.topic)

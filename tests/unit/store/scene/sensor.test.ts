@@ -350,6 +350,44 @@ describe('alarm records', () => {
   })
 })
 
+describe('reports of another home', () => {
+  it.each([
+    // gateway type, report path, counts
+    ['wifi', '/GW9999/玄关/大门/开关', false],
+    ['wifi', '/GW1/玄关/大门/开关', true],
+    ['wifi', '/local/玄关/大门/开关', true],
+    ['wifi', '/GW10/玄关/大门/开关', false],
+    ['knx', '/一楼/玄关/大门/开关', true],
+  ])('on a %s gateway a door opening under %s counts: %s', (gwType, path, counts) => {
+    const h = harness()
+    h.storage.set('loginMsg', { gwid: 'GW1', url: 'ws://127.0.0.1:9/', gwType })
+    h.report(push('门磁传感器', path, '开'), '0')
+    expect(h.pages.opened.length).toBe(counts ? 1 : 0)
+    expect(names(h).includes('doorAlarmOpen')).toBe(counts)
+    expect(h.storage.get('doorHistoryRecord') !== undefined).toBe(counts)
+  })
+
+  it("raises no modal and arms no poll for another gateway's alarm function", () => {
+    const h = harness()
+    h.storage.set('loginMsg', { gwid: 'GW1', url: 'ws://127.0.0.1:9/', gwType: 'wifi' })
+    for (const value of ['报警', '正常'])
+      h.report({
+        code: 200,
+        topic: `APP;功能;空调;报警:/GW9999/客厅/空调/滤网报警`,
+        action: 'publish',
+        payload: { value },
+      })
+    h.report({
+      code: 200,
+      topic: 'APP;功能;%报警%:/GW9999/%',
+      action: 'get',
+      payload: [{ display_name: '滤网报警', url: '/客厅/空调/滤网报警', value: '报警' }],
+    })
+    expect(h.modals).toEqual([])
+    expect(h.listener.repollPending).toBe(false)
+  })
+})
+
 describe('alarm modals and the re-poll', () => {
   const alarm = (value: unknown, path = '/GW1/客厅/空调/滤网报警') => ({
     code: 200,
