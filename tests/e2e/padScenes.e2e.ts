@@ -128,17 +128,30 @@ describe('tablet scenes tab', () => {
       .toBe(picture10)
   })
 
-  it('stores nothing on "确定" when the picture is no preset and none was tapped', async () => {
-    const custom = [{ id: 301, img: '/static/somewhere/else.png' }]
-    const page = await openScenes({ storage: { sceneImgs: custom } })
+  it('shows the default picture, and fetches nothing, for a stored picture that is no preset', async () => {
+    const custom = [
+      { id: 301, img: 'http://127.0.0.1:9/track.png' },
+      { id: 303, img: '/static/somewhere/else.png' },
+    ]
+    const page = await tests.openTablet({ storage: { sceneImgs: custom } })
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(request.url()))
+    await page.locator('[data-test="tab"]', { hasText: '场景' }).click()
+    await expect.poll(() => shownNames(page), { timeout: 10000 }).toEqual(['回家', '观影'])
+    const picture13 = '/static/padGroupImgs/autoEditorImgs/sceneBackImg13.png'
+    expect(await shownCards(page).evaluateAll((cards) => cards.map((card) => card.dataset.img))).toEqual([
+      picture13,
+      picture13,
+    ])
     await cardMenu(page, '回家', '更换背景')
     await expect.poll(() => page.locator('[data-test="scene-preset"]').count()).toBe(14)
-    expect(await page.locator('[data-test="scene-preset"][aria-pressed="true"]').count()).toBe(0)
-    await page.locator('[data-test="scene-img-confirm"]').click()
+    expect(await page.locator('[data-test="scene-preset"][aria-pressed="true"]').textContent()).toContain(
+      '常用模式',
+    )
+    await page.locator('[data-test="scene-img-cancel"]').click()
     await page.clock.runFor(350)
-    expect(await page.locator('[data-test="scene-img"]').count()).toBe(0)
+    expect(fetched.filter((url) => url.includes('track.png') || url.includes('somewhere'))).toEqual([])
     expect(await stored(page, 'sceneImgs')).toEqual(custom)
-    expect(await shownCards(page).filter({ hasText: '回家' }).getAttribute('data-img')).toBe(custom[0]!.img)
   })
 
   it('deletes a scene after the question and reloads', async () => {

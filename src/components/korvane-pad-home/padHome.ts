@@ -26,11 +26,11 @@ import {
   type OnlineMap,
 } from '@/utils/cloud/equipment'
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/utils/cloud/padOrder'
+import { sceneImageOf } from '@/utils/autoScene/sceneImgs'
 
 export const firstPageSize = 20
 export const morePageSize = 16
 export const loadMoreMask = '加载更多...'
-export const defaultSceneImg = '/static/padGroupImgs/autoEditorImgs/sceneBackImg13.png'
 export const floorArray = ['一楼', '二楼', '三楼', '五楼', '六楼', '七楼', '地下室'] as const
 export const moreList = ['房间管理', '面板管理', '设备管理'] as const
 export type MoreEntry = (typeof moreList)[number]
@@ -451,23 +451,16 @@ export function createPadHome(deps: PadHomeDeps) {
     state.sceneDataList = []
     const scenes = contentList<SceneRecord>(result)
     if (scenes.length === 0) return
-    const images = deps.storage.get<unknown>('sceneImgs')
-    const imageOf = (id: unknown): string => {
-      if (!Array.isArray(images)) return defaultSceneImg
-      const entry = images.find(
-        (candidate): candidate is { id: unknown; img: string } =>
-          typeof candidate === 'object' &&
-          candidate !== null &&
-          sameId((candidate as { id?: unknown }).id, id),
-      )
-      return typeof entry?.img === 'string' ? entry.img : defaultSceneImg
-    }
     state.sceneDataList = state.roomArray
       .filter((room) => !sameId(room.room_id, 0))
       .map((room) =>
         scenes
           .filter((scene) => sameId(scene.room_id, room.room_id))
-          .map((scene) => ({ ...scene, status: false, img: imageOf(scene.groups_func_id) })),
+          .map((scene) => ({
+            ...scene,
+            status: false,
+            img: sceneImageOf(deps.storage, scene.groups_func_id),
+          })),
       )
     await loadFavourScenes()
   }

@@ -43,9 +43,20 @@ function storedEntries(storage: Pick<AppStorage, 'get'>): SceneImgEntry[] {
   )
 }
 
-/** A scene's picture: its stored entry's, else the "常用模式" preset. */
+const presetPictures: ReadonlySet<string> = new Set(scenePresets.map((preset) => preset.img))
+
+/** Whether a path is one of the preset pictures. */
+export function isPresetPicture(path: unknown): path is string {
+  return typeof path === 'string' && presetPictures.has(path)
+}
+
+/**
+ * A scene's picture: its stored entry's, else the "常用模式" preset. The path goes into a CSS `url()`,
+ * so a stored value that is no preset (any address at all) shows the default picture instead.
+ */
 export function sceneImageOf(storage: Pick<AppStorage, 'get'>, sceneId: unknown): string {
-  return storedEntries(storage).find((entry) => sameId(entry.id, sceneId))?.img ?? defaultScenePicture
+  const img = storedEntries(storage).find((entry) => sameId(entry.id, sceneId))?.img
+  return isPresetPicture(img) ? img : defaultScenePicture
 }
 
 /** Replaces the scene's entry or appends one; every other entry stays as it was. */

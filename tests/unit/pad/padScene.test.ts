@@ -3,7 +3,7 @@ import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import { AutoSceneStore } from '@/utils/autoSceneStore'
 import { createPadScene } from '@/components/korvane-pad-scene/padScene'
-import { storeSceneImage, sceneImageOf, defaultScenePicture } from '@/utils/autoScene/sceneImgs'
+import { storeSceneImage, sceneImageOf, defaultScenePicture, scenePresets } from '@/utils/autoScene/sceneImgs'
 
 const ok = (content: unknown) => Promise.resolve({ code: 200, msg: '', content })
 const refused = (msg: string) => Promise.resolve({ code: 500, msg, content: {} })
@@ -215,16 +215,30 @@ describe('scenes tab', () => {
 })
 
 describe('scene pictures', () => {
+  const [first, second] = scenePresets.map((preset) => preset.img) as [string, string]
+
   it('keeps one entry per scene, in first-given order', () => {
     const storage = new AppStorage()
     expect(sceneImageOf(storage, 1)).toBe(defaultScenePicture)
-    storeSceneImage(storage, 1, '/a.png')
-    storeSceneImage(storage, 2, '/a.png')
-    storeSceneImage(storage, 1, '/b.png')
+    storeSceneImage(storage, 1, first)
+    storeSceneImage(storage, 2, first)
+    storeSceneImage(storage, 1, second)
     expect(storage.get('sceneImgs')).toEqual([
-      { id: 1, img: '/b.png' },
-      { id: 2, img: '/a.png' },
+      { id: 1, img: second },
+      { id: 2, img: first },
     ])
-    expect(sceneImageOf(storage, '1')).toBe('/b.png')
+    expect(sceneImageOf(storage, '1')).toBe(second)
+  })
+
+  it.each([
+    'http://127.0.0.1:9/track.png',
+    '/static/somewhere/else.png',
+    'x) , url(http://127.0.0.1:9/a.png',
+    `${first}?x`,
+    '',
+  ])('shows the default picture for the stored value %j', (img) => {
+    const storage = new AppStorage()
+    storage.set('sceneImgs', [{ id: 1, img }])
+    expect(sceneImageOf(storage, 1)).toBe(defaultScenePicture)
   })
 })
