@@ -77,6 +77,8 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
   // The simulator plays the push service: its control API hands notifications to the app's pages.
   const push = createPushHub()
   sim.control.notifier = (notification) => push.notify(notification)
+  // The cloud's routes on the same control port.
+  sim.control.cloud = cloud.control
   try {
     host = await startHost({
       appDir: resolve(options.appDir ?? 'dist'),

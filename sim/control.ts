@@ -70,6 +70,17 @@
 //   POST   /camera-cloud {appKey?, appSecret?, devices?, alarmTotal?, failPaths?, tokenLifetimeMs?}
 //                       the camera-cloud stub's account, devices and alarms; empty body = none
 //   GET    /camera-cloud                requests the stub took [{path, fields}], the secret left out
+//
+// The cloud simulator of the tablet generation, where it runs beside this one (`npm start`, the tests):
+//   GET    /cloud/requests?service=cloud|offline&path=   REST requests handled, oldest first
+//                       [{service, path, tokenSent, tokenValid, body}]; tokens are not kept
+//   GET    /cloud/push                  connected tablets [{mode, user_id, home_id, queryHome, received,
+//                       url, localAddress}]; `received` = what each sent on its push socket
+//   POST   /cloud/push {frame, home?}   a push frame ({action, topic, payload} or text) to the tablets
+//                       of a home, to every tablet without home → {sent}
+//   POST   /cloud/refuse {path, code, msg}   every request of a REST path ("/home/list") answers this
+//                       refusal (code -1 too) → {ok}
+//   DELETE /cloud/refuse?path=          the path answers again
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer } from 'node:http'
@@ -89,6 +100,7 @@ import { isProvisioningScenario, ProvisioningDesk } from './provisioning'
 import type { SimIntercom } from './intercom'
 import type { CameraCloudSettings, SimCameraServer } from './cameraServer'
 import { setAutomations } from './families/automations'
+import type { CloudPushFrame, CloudSimControl, RecordedRequest } from './cloud'
 
 export interface FrameFilter {
   connection?: number
@@ -166,6 +178,9 @@ export class SimControl {
 
   /** Set by the app host beside the simulator: it carries notifications to the app's pages. */
   notifier: ((notification: PushNotification) => number) | undefined
+
+  /** Set where the cloud simulator runs beside this one, for its control routes. */
+  cloud: CloudSimControl | undefined
 
   /** New gateways being put on Wi-Fi by smart config or BLE. */
   readonly provisioning: ProvisioningDesk
@@ -801,9 +816,53 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
       return control.cameras?.requests() ?? []
     case 'GET /verification/attempts':
       return control.verificationAttempts()
+    case 'GET /cloud/requests': {
+      const service = query.service
+      if (service !== undefined && service !== 'cloud' && service !== 'offline')
+        throw new ControlError('service: "cloud" or "offline"')
+      return cloudOf(control).requests.filter(
+        (request: RecordedRequest) =>
+          (service === undefined || request.service === service) &&
+          (query.path === undefined || request.path === query.path),
+      )
+    }
+    case 'GET /cloud/push':
+      return cloudOf(control).pushClients()
+    case 'POST /cloud/push': {
+      const frame = body.frame
+      if (typeof frame !== 'string' && !isPushFrame(frame))
+        throw new ControlError('frame: text or {action, topic, payload}')
+      const home = optionalNumber(body.home, 'home')
+      return { sent: cloudOf(control).push(frame, home) }
+    }
+    case 'POST /cloud/refuse': {
+      const path = optionalText(body.path, 'path')
+      const code = optionalNumber(body.code, 'code')
+      const msg = optionalText(body.msg, 'msg') ?? ''
+      if (!path?.startsWith('/') || code === undefined) throw new ControlError('refuse needs path and code')
+      cloudOf(control).refuse(path, { code, msg })
+      return { ok: true }
+    }
+    case 'DELETE /cloud/refuse': {
+      if (!query.path) throw new ControlError('path missing')
+      cloudOf(control).refuse(query.path, undefined)
+      return { ok: true }
+    }
     default:
       throw new ControlError(`no route ${key}`, 404)
   }
+}
+
+function cloudOf(control: SimControl): CloudSimControl {
+  if (!control.cloud) throw new ControlError('the cloud simulator is not running', 404)
+  return control.cloud
+}
+
+function isPushFrame(value: unknown): value is CloudPushFrame {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const frame = value as Record<string, unknown>
+  const isRecord = (field: unknown) => !!field && typeof field === 'object' && !Array.isArray(field)
+  return typeof frame.action === 'string' && isRecord(frame.topic) && isRecord(frame.payload)
 }
 
 function respond(response: ServerResponse, status: number, value: unknown): void {
