@@ -8,6 +8,7 @@ import { join, relative, extname, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import { regionTablePlugin } from './tools/regionTable.ts'
+import { browserFloorCheck, browserTarget } from './tools/browserFloor.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -148,9 +149,11 @@ export default defineConfig({
     iconFontFile(),
     regionTablePlugin(),
     precompressed(),
+    browserFloorCheck(),
   ],
   build: {
-    target: 'es2022',
+    // The oldest web views the app runs in (README, "Supported browsers").
+    target: browserTarget,
     reportCompressedSize: true,
     manifest: true,
     chunkSizeWarningLimit: 400,

@@ -2,22 +2,34 @@
 // whatever JSON allows: objects where text was meant, lone surrogates that make encodeURIComponent
 // throw, nesting deep enough to overflow a recursive stringify. None of that may throw here.
 
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+// Without lookbehind, which web views before iOS 16.4 cannot even parse: a lone high surrogate is one
+// no low one follows, a lone low one is one that opens the text or follows anything but a high one.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/
+// A pair is taken whole, so a surrogate taken alone is a lone one.
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
 
 /** Deeper levels of a payload are shown as "…": a toast has no use for them. */
 export const maxTextDepth = 32
 
-const anyLoneSurrogate = new RegExp(loneSurrogate.source)
+/** Whether the text is free of lone surrogates, as the engine's `isWellFormed` says where it has one. */
+export function isWellFormedText(text: string): boolean {
+  return !loneSurrogate.test(text)
+}
+
+/** The text with every lone surrogate replaced by U+FFFD, as the engine's `toWellFormed` does. */
+export function replaceLoneSurrogates(text: string): string {
+  return text.replace(surrogates, (part) => (part.length === 2 ? part : '\uFFFD'))
+}
 
 // Native where the engine has it: every frame's topic passes here, and nearly all are well-formed.
 const isWellFormed: (text: string) => boolean =
   typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
     ? (text) => (text as unknown as { isWellFormed(): boolean }).isWellFormed()
-    : (text) => !anyLoneSurrogate.test(text)
+    : isWellFormedText
 
 /** The text with every lone surrogate replaced by U+FFFD. */
 export function wellFormed(text: string): string {
-  return isWellFormed(text) ? text : text.replace(loneSurrogate, '\uFFFD')
+  return isWellFormed(text) ? text : replaceLoneSurrogates(text)
 }
 
 /**

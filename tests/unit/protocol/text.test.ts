@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform/query'
 import { bannerPicture } from '@/pages/home/extras/banner'
 import { connectionUrl } from '@/utils/loginDigest'
-import { encodeText, ownValue, payloadText, readRecords, safeText, wellFormed } from '@/protocol/text'
+import {
+  encodeText,
+  isWellFormedText,
+  ownValue,
+  payloadText,
+  readRecords,
+  replaceLoneSurrogates,
+  safeText,
+  wellFormed,
+} from '@/protocol/text'
 
 /** JSON text nested `depth` lists deep around `inner`, as a gateway might send it. */
 function nested(depth: number, inner = '"x"'): unknown {
@@ -51,6 +60,34 @@ describe('safe text of outside values', () => {
       expect(ownValue(JSON.parse(`{"${name}":"v"}`), name)).toBe('v')
     },
   )
+})
+
+describe('lone surrogates on an engine without isWellFormed', () => {
+  interface NativeText {
+    isWellFormed(): boolean
+    toWellFormed(): string
+  }
+  // Node has the native pair: the fallback must agree with it on every arrangement of surrogates.
+  it.each([
+    '',
+    '客厅',
+    '😀',
+    '\ud800',
+    '\udc00',
+    'a\ud800b',
+    'a\udc00b',
+    '\udc00\ud800',
+    '\ud800\ud800\udc00',
+    '\ud800\udc00\udc00',
+    '\udbff\udfff\ud83d',
+    '😀\udc00😀',
+    '\ud800\udc00\ud800\udc00',
+    '\udfff\udfff\udbff',
+  ])('reads %j as the engine does', (text) => {
+    const native = text as unknown as NativeText
+    expect(isWellFormedText(text)).toBe(native.isWellFormed())
+    expect(replaceLoneSurrogates(text)).toBe(native.toWellFormed())
+  })
 })
 
 describe('list answers', () => {
