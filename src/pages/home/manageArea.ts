@@ -52,11 +52,39 @@ const invisibleMarks = /[\p{Cf}\u{FE00}-\u{FE0F}\u{E0100}-\u{E01EF}]/gu
 // outside the Basic Multilingual Plane (a surrogate, paired or not).
 const emojiPart = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3\uD800-\uDFFF]/u
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+// What the engine's grapheme segmenter keeps together, for web views without one (Firefox before 125):
+// CR LF; a flag's two letters; an emoji joined to the next by ZWJ; and any character with the marks,
+// joiners, variation selectors, skin tones and tags that follow it. A format or control character
+// stands alone. Hangul jamo and Indic conjuncts are left apart: room names here do not use them.
+const marks = '[\\p{Grapheme_Extend}\\p{Emoji_Modifier}\\p{Mc}\\u200D]*'
+const clusterPattern = new RegExp(
+  [
+    '\\r\\n',
+    '(?![\\u200C\\u200D\\p{Grapheme_Extend}])[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]',
+    `\\p{Regional_Indicator}{2}${marks}`,
+    `\\p{Extended_Pictographic}(?:[\\p{Grapheme_Extend}\\p{Emoji_Modifier}]*\\u200D\\p{Extended_Pictographic})*${marks}`,
+    `[\\s\\S]${marks}`,
+  ].join('|'),
+  'gu',
+)
+
+/** The characters as the user sees them, without the engine's segmenter. */
+export function clustersWithoutSegmenter(text: string): string[] {
+  return text.match(clusterPattern) ?? []
+}
+
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<{ segment: string }>
+}
+const Segmenter = (Intl as { Segmenter?: new (locale: undefined, options: object) => GraphemeSegmenter })
+  .Segmenter
+const graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : undefined
 
 /** The characters as the user sees them, one entry each, however many code points each is made of. */
 export function visibleCharacters(text: string): string[] {
-  return Array.from(graphemes.segment(text), (part) => part.segment)
+  return graphemes
+    ? Array.from(graphemes.segment(text), (part) => part.segment)
+    : clustersWithoutSegmenter(text)
 }
 
 /**

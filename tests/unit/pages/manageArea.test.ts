@@ -4,7 +4,15 @@ import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import { appTimers } from '@/platform/timers'
-import { cleanRoomName, createManageArea, limitRoomName, mayEditRooms, texts } from '@/pages/home/manageArea'
+import {
+  cleanRoomName,
+  clustersWithoutSegmenter,
+  createManageArea,
+  limitRoomName,
+  mayEditRooms,
+  texts,
+  visibleCharacters,
+} from '@/pages/home/manageArea'
 import { onSocketReopened } from '@/pages/home/pageListeners'
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
 import { applyRoomOrder, readRoomOrder, type RoomOrderEntry } from '@/utils/storedOrder'
@@ -41,6 +49,27 @@ describe('room name length', () => {
     ['e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301', 'e\u0301'.repeat(10)],
   ])('%j is kept as %j', (typed, kept) => {
     expect(limitRoomName(typed)).toBe(kept)
+  })
+})
+
+describe("characters as the user sees them, without the engine's segmenter", () => {
+  // Node has Intl.Segmenter: the fallback must cut every kind of name the filter meets as it does.
+  it.each([
+    ['plain text', '客厅 Room１２'],
+    ['accents as marks', 'e\u0301a\u0308\u0301'],
+    ['a family of ZWJ emoji and a skin tone', '🏠👨‍👩‍👧👍🏽'],
+    [
+      'flags, three flag letters and a tag flag',
+      '🇨🇳🇺🇸🇩\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+    ],
+    ['a keycap and variation selectors', '1️⃣☀️❤\ufe0e'],
+    ['joiners and format marks between letters', '阳\u200d台\ufe0f\u200b书\u200c房\u2060'],
+    ['a ZWJ before a letter and after a letter', 'a\u200d😀\u200d'],
+    ['lone surrogates', '餐\ud83d厅\udc00'],
+    ['line breaks and controls', 'a\r\nb\n\u0301\tc\u2028'],
+    ['a spacing mark', '\u0915\u093f \u0903'],
+  ])('%s', (_case, text) => {
+    expect(clustersWithoutSegmenter(text)).toEqual(visibleCharacters(text))
   })
 })
 
