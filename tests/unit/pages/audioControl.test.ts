@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { createAudioControl, fetchLyricsOnce, type AudioControl } from '@/pages/home/device/audioControl'
+import {
+  createAudioControl,
+  fetchLyricsOnce,
+  lyricsTimeoutMs,
+  type AudioControl,
+} from '@/pages/home/device/audioControl'
 import { EventBus } from '@/platform/bus'
 import type { ToastOptions } from '@/platform/feedback'
 import { FakeMusic, type MusicHostMessage, type MusicHostRequest } from '@/platform/plugins/music'
@@ -595,5 +600,49 @@ describe('the lyrics request', () => {
       expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer' }),
     )
     await vi.waitFor(() => expect(cancel).toHaveBeenCalled())
+  })
+
+  describe('ends', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    /** A fetch that settles only when its signal aborts, and the signal it was handed. */
+    function hangingFetch(): { signal(): AbortSignal | undefined } {
+      let handed: AbortSignal | undefined
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) => {
+              handed = init.signal ?? undefined
+              handed?.addEventListener('abort', () => reject(new Error('aborted')))
+            }),
+        ),
+      )
+      return { signal: () => handed }
+    }
+
+    it.each([
+      ['when the page leaves', true, 0],
+      ['at the time-out', false, lyricsTimeoutMs],
+    ])('%s', async (_case, leave, waitMs) => {
+      const request = hangingFetch()
+      const page = new AbortController()
+      fetchLyricsOnce('http://127.0.0.1:9/l.lrc', page.signal)
+      await vi.advanceTimersByTimeAsync(lyricsTimeoutMs - 1)
+      expect(request.signal()?.aborted).toBe(false)
+      if (leave) page.abort()
+      await vi.advanceTimersByTimeAsync(waitMs === 0 ? 0 : 1)
+      expect(request.signal()?.aborted).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('is never sent once the page has left', () => {
+      const request = hangingFetch()
+      const page = new AbortController()
+      page.abort()
+      fetchLyricsOnce('http://127.0.0.1:9/l.lrc', page.signal)
+      expect(request.signal()).toBeUndefined()
+    })
   })
 })

@@ -68,16 +68,26 @@ export function readHostRecord(deviceQuery: string | undefined): MusicHostRecord
 
 /** The lyrics GET: only to a web address, without credentials or referrer, its answer discarded. */
 export function fetchLyricsOnce(url: string, signal: AbortSignal): void {
-  if (!isWebAddress(url)) return
+  if (!isWebAddress(url) || signal.aborted) return
+  // Ended by the page leaving or by the time-out, with one controller of its own: AbortSignal.any and
+  // AbortSignal.timeout are newer than the web views the app runs in.
+  const request = new AbortController()
+  const stop = () => request.abort()
+  const timeout = setTimeout(stop, lyricsTimeoutMs)
+  signal.addEventListener('abort', stop, { once: true })
   void fetch(url, {
     credentials: 'omit',
     referrerPolicy: 'no-referrer',
     mode: 'no-cors',
     cache: 'no-store',
-    signal: AbortSignal.any([signal, AbortSignal.timeout(lyricsTimeoutMs)]),
+    signal: request.signal,
   })
     .then((response) => response.body?.cancel())
     .catch(() => {})
+    .finally(() => {
+      clearTimeout(timeout)
+      signal.removeEventListener('abort', stop)
+    })
 }
 
 export function createAudioControl(deps: AudioControlDeps) {
