@@ -1,3 +1,4 @@
+import './platform/builtins'
 import { startApp } from './startup'
 
 void startApp()
