@@ -41,6 +41,8 @@ export interface PageChannelDeps {
 }
 
 export const reconnectingText = '连接断开,正在重新连接,请稍后'
+/** A save tapped while the socket is down: nothing can be sent. */
+export const offlineSaveText = '连接已断开，无法保存，请稍后重试'
 
 /** How a page waits for a lost socket (see `createPageChannel`). */
 export type ReconnectVariant =
@@ -48,8 +50,8 @@ export type ReconnectVariant =
   | { kind: 'B'; delayMs: 3000 | 5000; markClosed?: boolean; dropFrames?: boolean }
   /** Waits 3 to 10 steps of `stepMs` (1000 unless told). */
   | { kind: 'C'; stepMs?: number }
-  /** With `noneAfterReopen`, a socket that opened again uses up every attempt left. */
-  | { kind: 'D'; noneAfterReopen?: boolean }
+  /** Up to 3 reopenings 5000 ms apart for each loss, counted afresh once the socket opened again. */
+  | { kind: 'D' }
 
 /**
  * What a page does on `success` before its own step: "subscribe" (the home: SUBSCRIBE and hide the
@@ -273,7 +275,7 @@ export function createPageChannel<Name extends string>(
     cancelWatchdog()
     hadSend = 0
     cancelReopen()
-    reConnectNums = options.reconnect.kind === 'D' && options.reconnect.noneAfterReopen ? variantDTries : 0
+    reConnectNums = 0
     const topic = subscriptionTopic(login.gwid)
     switch (options.success) {
       case 'subscribe':

@@ -18,6 +18,7 @@ import { asRecord } from '@/protocol/text'
 import { readRouteQuery } from '@/config/routeParams'
 import {
   createPageChannel,
+  offlineSaveText,
   payloadText,
   type ChannelFeedback,
   type ChannelStore,
@@ -190,7 +191,7 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
   const channel = createPageChannel<never>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'D', noneAfterReopen: true },
+      reconnect: { kind: 'D' },
       success: 'hideMask',
       families: [],
       onFrame: (reply) => {
@@ -200,6 +201,13 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
       onFailure: () => true,
     },
   )
+
+  /** False, and says so, while the socket is down: a save then could not be sent. */
+  function online(): boolean {
+    if (deps.store.is_open_socket) return true
+    feedback.showToast({ title: offlineSaveText, icon: 'none', duration: 2000 })
+    return false
+  }
 
   function send(topic: string, action: 'put' | 'update', payload: unknown): void {
     sent.topic = topic
@@ -264,6 +272,7 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
 
   /** "完成": the triples of every card, put as a new scene or written over the edited one. */
   function confirmAdd(): void {
+    if (!online()) return
     const info = JSON.stringify(buildInfo(state.lists, wifi))
     const record = state.editRecord
     if (record) {
@@ -296,6 +305,7 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
       feedback.showToast({ title: unsafeNameText, icon: 'none' })
       return
     }
+    if (!online()) return
     pendingName = name
     send(sceneTopics.custom(state.gwid, text(record.url)), 'update', { display_name: name })
     later(() => (state.renameShown = false), renameCloseMs)

@@ -21,6 +21,7 @@ import {
 import { readRouteQuery, routeUrl } from '@/config/routeParams'
 import {
   createPageChannel,
+  offlineSaveText,
   readLoginConnection,
   type ChannelFeedback,
   type ChannelStore,
@@ -104,7 +105,7 @@ export function createSceneEditor(deps: SceneEditorDeps) {
   const channel = createPageChannel<'reply'>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'D', noneAfterReopen: true },
+      reconnect: { kind: 'D' },
       success: 'hideMask',
       families: [{ name: 'reply', contains: [''] }],
       onAnswer: (_name, reply) => onAnswer(reply),
@@ -133,6 +134,10 @@ export function createSceneEditor(deps: SceneEditorDeps) {
         duration: 2000,
         mask: true,
       })
+      return
+    }
+    if (!deps.store.is_open_socket) {
+      feedback.showToast({ title: offlineSaveText, icon: 'none', duration: 2000 })
       return
     }
     if (state.newScene) {

@@ -386,8 +386,8 @@ describe('the older editor', () => {
     expect(back).toHaveBeenCalledWith(2)
   })
 
-  it('reopens a lost socket at most three times, and never again once it came back', () => {
-    const { bus, store } = openEditor({ val: '回家' })
+  it('reopens a lost socket up to three times for each loss, counted afresh once it came back', () => {
+    const { bus, store, feedback } = openEditor({ val: '回家' })
     const lose = () => {
       store.is_open_socket = false
       bus.emit('error', 'closeSocket')
@@ -396,12 +396,23 @@ describe('the older editor', () => {
     for (let attempt = 0; attempt < 4; attempt++) lose()
     expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(3)
 
-    const again = openEditor({ val: '回家' })
-    again.bus.emit('success', 'connect')
-    again.store.is_open_socket = false
-    again.bus.emit('error', 'closeSocket')
-    vi.advanceTimersByTime(10000)
-    expect(again.store.WEBSOCKET_INIT).not.toHaveBeenCalled()
+    // Back once: a second loss shows the mask and is retried three times again.
+    store.is_open_socket = true
+    bus.emit('success', 'connect')
+    feedback.showLoading.mockClear()
+    for (let attempt = 0; attempt < 4; attempt++) lose()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '连接断开,正在重新连接,请稍后', mask: true })
+    expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(6)
+  })
+
+  it('says a save or a rename tapped while the socket is down cannot be sent, and sends nothing', () => {
+    const record = { url: '/逻辑功能/自定义场景/回家', display_name: '回家' }
+    const { editor, store, sent, toasts } = openEditor({ val: '回家', edit: JSON.stringify(record) })
+    store.is_open_socket = false
+    editor.confirmAdd()
+    editor.sceneInputConfirm('离家')
+    expect(sent()).toEqual([])
+    expect(toasts()).toEqual(['连接已断开，无法保存，请稍后重试', '连接已断开，无法保存，请稍后重试'])
   })
 
   it('writes the mode back in the form it came in', () => {

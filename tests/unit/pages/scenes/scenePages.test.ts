@@ -354,16 +354,30 @@ describe('the custom-scene editor', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
-  it('makes at most three reopening attempts, none once the socket opened again', () => {
-    const { bus, store } = openEditor({})
-    store.is_open_socket = false
-    bus.emit('error', 'closeSocket')
-    vi.advanceTimersByTime(5000)
+  it('reopens up to three times for each loss, counted afresh once the socket opened again', () => {
+    const { bus, store, feedback } = openEditor({})
+    const lose = () => {
+      store.is_open_socket = false
+      bus.emit('error', 'closeSocket')
+      vi.advanceTimersByTime(5000)
+    }
+    lose()
     expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(1)
+    store.is_open_socket = true
     bus.emit('success', 'connect')
-    bus.emit('error', 'closeSocket')
-    vi.advanceTimersByTime(5000)
-    expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(1)
+    feedback.showLoading.mockClear()
+    for (let attempt = 0; attempt < 4; attempt++) lose()
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '连接断开,正在重新连接,请稍后', mask: true })
+    expect(store.WEBSOCKET_INIT).toHaveBeenCalledTimes(4)
+  })
+
+  it('says a save tapped while the socket is down cannot be sent, and sends nothing', () => {
+    const { editor, store, sent, toasts } = openEditor({})
+    editor.chooseFunc(0, '开关')
+    store.is_open_socket = false
+    editor.confirmAdd()
+    expect(sent()).toEqual([])
+    expect(toasts()).toEqual(['连接已断开，无法保存，请稍后重试'])
   })
 })
 
