@@ -255,6 +255,61 @@ describe('the scenes tab', () => {
     })
   })
 
+  /** A page opens over the tab and takes the socket's events; `leave` closes it without handing them back. */
+  function pageAbove(bus: EventBus, tab: ReturnType<typeof createSceneTab>) {
+    tab.onHidden()
+    const above = () => {}
+    for (const event of ['resule', 'success', 'error']) bus.on(event, above)
+    return {
+      leave() {
+        for (const event of ['resule', 'success', 'error']) bus.off(event, above)
+        tab.onFront()
+      },
+    }
+  }
+
+  it('takes the socket back when it is in front again after a page left without `backscene`', () => {
+    const { tab, bus, reply, sent, toasts } = listedTab()
+    const before = sent().length
+    pageAbove(bus, tab).leave()
+    expect(sent()).toHaveLength(before)
+    tab.editorScene(0)
+    tab.sceneNameInput('回家2')
+    tab.confirmModifyName()
+    reply({ code: 200, topic: `${root}/一楼/客厅/回家`, action: 'update', payload: 'OK' })
+    expect(toasts()).toEqual(['修改成功!'])
+    expect(bus.listenerCount('error')).toBe(1)
+  })
+
+  it.each([
+    ['addSceneSuccess', 0, [areasTopic, `客户:/${gwid}/%`]],
+    ['addAutoSceneSuccess', 1, [`视图;自动化:/${gwid}/%`]],
+  ])(
+    'reloads once, on its return, for a `backscene` "%s" heard while behind',
+    (argument, segment, reloads) => {
+      const { tab, bus, reply, sent } = listedTab()
+      tab.state.currentRIndex = 1
+      const before = sent().length
+      const page = pageAbove(bus, tab)
+      bus.emit('backscene', argument)
+      // Nothing is asked while the page above still holds the socket's events.
+      expect(sent()).toHaveLength(before)
+      page.leave()
+      tab.onFront()
+      expect(
+        sent()
+          .slice(before)
+          .map((frame) => frame.topic),
+      ).toEqual(reloads)
+      expect(tab.state.isSeg).toBe(segment)
+      if (segment === 0) {
+        reply({ code: 200, topic: areasTopic, action: 'get', payload: sceneAreas })
+        expect(tab.state.currentRIndex).toBe(0)
+        expect(sent().at(-1)?.topic).toBe(`${root}/一楼/%`)
+      }
+    },
+  )
+
   it('reopens the socket 3000 ms after it was lost', () => {
     const { bus, store, feedback } = listedTab()
     bus.emit('error', 'closeSocket')
