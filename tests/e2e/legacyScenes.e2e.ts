@@ -19,10 +19,10 @@ async function onRoute(page: Page, route: string): Promise<void> {
   await page.clock.runFor(400)
 }
 
-async function loggedIn(): Promise<Page> {
+async function loggedIn(user?: string): Promise<Page> {
   const page = await openApp({ paused: true })
   await page.clock.runFor(3500)
-  await tapLogin(page)
+  await tapLogin(page, user)
   await advanceUntil(page, async () => (await topRoute(page)) === 'pages/index/index', 5000)
   await page.clock.runFor(1500)
   return page
@@ -238,8 +238,8 @@ describe('the older scenes page on a Wi-Fi gateway', () => {
   const automationRequests = () =>
     framesOf(sim(), `视图;自动化:/${wifiGateway}/%`).filter((frame) => frame.action === 'GET').length
 
-  async function olderScenes(): Promise<Page> {
-    const page = await loggedIn()
+  async function olderScenes(user?: string): Promise<Page> {
+    const page = await loggedIn(user)
     await openByRoute(page, scenesRoute)
     const screen = page.locator(`[data-route="${scenesRoute}"]`)
     await advanceUntil(
@@ -296,6 +296,33 @@ describe('the older scenes page on a Wi-Fi gateway', () => {
     expect(await screen.locator('[data-test="older-segment-automations"]').getAttribute('class')).toContain(
       'on',
     )
+  })
+
+  it('lets a plain member see the automations but neither create, open nor switch one', async () => {
+    const page = await olderScenes('13800138009')
+    const screen = page.locator(`[data-route="${scenesRoute}"]`)
+    await screen.locator('[data-test="older-segment-automations"]').click()
+    await advanceUntil(page, async () => (await screen.locator('[data-test="automation-row"]').count()) > 0)
+    const switches = screen.locator('[data-test="automation-switch"]')
+    const before = await switches.first().getAttribute('aria-checked')
+    const automationCommands = () =>
+      sim()
+        .frames({ direction: 'in' })
+        .filter((entry) => entry.text.includes('APP;自动化:')).length
+    const sentBefore = automationCommands()
+    await screen.locator('[data-test="add-automation"]').click()
+    await seeToast(page, '您没有此权限!')
+    await page.clock.runFor(2000)
+    await screen.locator('[data-test="automation-row"]').first().click()
+    await seeToast(page, '您没有此权限!')
+    await page.clock.runFor(2000)
+    await switches.first().click()
+    await seeToast(page, '您没有此权限!')
+    await shoot(page, 'older-automations-member')
+    await page.clock.runFor(2000)
+    expect(await openRoutes(page)).toEqual(['pages/index/index', scenesRoute])
+    expect(await switches.first().getAttribute('aria-checked')).toBe(before)
+    expect(automationCommands()).toBe(sentBefore)
   })
 
   it('still reads area answers that come after the next request, on the older page and in the chooser', async () => {

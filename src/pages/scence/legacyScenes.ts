@@ -26,6 +26,7 @@ import {
   type ChannelTimers,
 } from '@/utils/pageChannel'
 import { editedSceneDevices, sceneTexts } from './sceneActions'
+import { automationRefusal, mayEditAsRole } from './sceneRights'
 import { parserAutoDetail, type automationDetail } from './autoScene/autoDetail'
 import { createTimerSet } from '@/platform/timers'
 
@@ -262,8 +263,7 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
   // ---- rights ----
 
   function mayEdit(): boolean {
-    const role = text(login.userType)
-    if (role !== 'master' && role !== 'korvane') {
+    if (!mayEditAsRole(login.userType)) {
       feedback.showToast({ title: sceneTexts.noRight, icon: 'none', mask: true })
       return false
     }
@@ -272,6 +272,13 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
       return false
     }
     return true
+  }
+
+  /** The scenes tab's rule for automations; a member only sees them. */
+  function mayChangeAutomations(): boolean {
+    const refusal = automationRefusal(login)
+    if (refusal !== undefined) feedback.showToast({ title: refusal, icon: 'none', mask: true })
+    return refusal === undefined
   }
 
   // ---- areas ----
@@ -409,20 +416,21 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
   }
 
   function createAutoScene(): void {
+    if (!mayChangeAutomations()) return
     deps.store.commitIsAdd(true)
     deps.open(routeUrl('pages/scence/autoScene/create_auto_scene'))
   }
 
   function nextToAutoSceneDetail(index: number): void {
     const row = state.autoSceneList[index]
-    if (!row) return
+    if (!row || !mayChangeAutomations()) return
     deps.store.commitIsAdd(false)
     deps.open(routeUrl('pages/scence/autoScene/create_auto_scene', { autoSceneDetail: JSON.stringify(row) }))
   }
 
   function enableAutoScene(index: number): void {
     const row = state.autoSceneList[index]
-    if (!row) return
+    if (!row || !mayChangeAutomations()) return
     if (!isSafeSceneName(row.name)) {
       feedback.showToast({ title: unsafeNameText, icon: 'none' })
       return

@@ -29,6 +29,7 @@ import {
 } from './sceneLists'
 import { sceneReplyKind } from './sceneReplies'
 import { createSceneActions, initialAddButton, orvellVendor } from './sceneActions'
+import { mayEditAsRole, mayManageAutomations } from './sceneRights'
 import { createSceneAutomations } from './sceneAutomations'
 import { createTimerSet } from '@/platform/timers'
 
@@ -97,8 +98,8 @@ export function createSceneTab(deps: SceneTabDeps) {
   const wifi = () => state.wgType === 'wifi'
 
   /** Wi-Fi gateway, online, and a role that may edit: the automations are reachable. */
-  const setPermissions = computed(
-    () => wifi() && state.onLine && (state.userType === 'master' || state.userType === 'korvane'),
+  const setPermissions = computed(() =>
+    mayManageAutomations({ gwType: state.wgType, onLine: state.onLine, userType: state.userType }),
   )
   const currentFloor = computed(() =>
     state.isHaveFloor ? (state.floorArray[state.currentFIndex] ?? '') : '',
@@ -143,7 +144,7 @@ export function createSceneTab(deps: SceneTabDeps) {
     currentFloor: () => currentFloor.value,
     currentRooms: () => currentRooms.value,
     currentRoom: () => currentRoom.value,
-    mayEditScenes: () => state.userType === 'master' || state.userType === 'korvane',
+    mayEditScenes: () => mayEditAsRole(state.userType),
     connectedForEditing: () => !wifi() || state.onLine,
   })
 

@@ -15,6 +15,7 @@ import { createPageChannel } from '@/utils/pageChannel'
 import type { automationDetail } from './autoDetail'
 import { buildAutomationRule, delayName, isDelay, isTimer, saveCheck, timerName } from './autoRule'
 import { derivedName, filterNameInput } from './autoNames'
+import { automationRefusal } from '../sceneRights'
 import { automationReconnect, editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
 import { editorForm, partsOfDash } from './effectTime'
 import { createTimerSet } from '@/platform/timers'
@@ -405,8 +406,15 @@ export function createAutoEditor(deps: AutoPageDeps) {
     return true
   }
 
+  /** The scenes tab's rule, asked again before anything goes to the gateway: a member cannot change automations. */
+  function refusesRights(): boolean {
+    const refusal = automationRefusal(storage.getRecord('loginMsg') ?? {})
+    if (refusal !== undefined) feedback.showToast({ title: refusal, icon: 'none', mask: true })
+    return refusal !== undefined
+  }
+
   async function deleteAutoScene(): Promise<void> {
-    if (refusesOldName()) return
+    if (refusesRights() || refusesOldName()) return
     const answer = await feedback.showModal({
       title: `确定要删除'${state.oldAutoName}'吗?`,
       content: editorTexts.deleteText,
@@ -441,6 +449,7 @@ export function createAutoEditor(deps: AutoPageDeps) {
   }
 
   async function saveEditorAutoScene(): Promise<void> {
+    if (refusesRights()) return
     const failed = saveCheck(state.ifDeviceList, state.performDeviceList)
     if (failed) {
       feedback.showToast({ title: failed, icon: 'none', mask: true })

@@ -12,10 +12,17 @@ import { automationFixture } from '../../../../sim/families/automations'
 
 const gwid = 'GW1'
 
-function setUp(isAdd: boolean) {
+function setUp(isAdd: boolean, login: Record<string, unknown> = {}) {
   const bus = new EventBus()
   const storage = new AppStorage()
-  storage.set('loginMsg', { gwid, url: 'ws://127.0.0.1:1/c' })
+  storage.set('loginMsg', {
+    gwid,
+    url: 'ws://127.0.0.1:1/c',
+    gwType: 'wifi',
+    onLine: true,
+    userType: 'master',
+    ...login,
+  })
   const autoSceneModel = reactive(createAutoSceneState())
   autoSceneModel.isAdd = isAdd
   const store = {
@@ -164,6 +171,34 @@ describe('the editor page', () => {
     await other.editor.deleteAutoScene()
     expect(other.sent()).toEqual([])
     expect(other.toasts()).toHaveLength(2)
+  })
+
+  it.each([
+    [{ userType: 'user' }, '您没有此权限!'],
+    [{ onLine: false }, '离线模式下无法编辑场景!'],
+    [{ userType: 'korvane', onLine: false }, '离线模式下无法编辑场景!'],
+  ])('sends no put, update or erase for a login %j: %s', async (login, refusal) => {
+    const added = setUp(true, login)
+    added.store.commitIfFunctionArray([timer])
+    added.store.commitPerformFunctionArray([lamp()])
+    added.editor.show()
+    await added.editor.saveEditorAutoScene()
+    const saved = setUp(false, login)
+    saved.editor.load({
+      autoSceneDetail: JSON.stringify({
+        name: '早安',
+        isEnable: true,
+        ifData: [timer],
+        performData: [lamp()],
+      }),
+    })
+    await saved.editor.saveEditorAutoScene()
+    await saved.editor.deleteAutoScene()
+    expect(
+      [...added.sent(), ...saved.sent()].filter((frame) => frame.topic.startsWith('APP;自动化')),
+    ).toEqual([])
+    expect([...added.toasts(), ...saved.toasts()]).toEqual([refusal, refusal, refusal])
+    expect(saved.feedback.showModal).not.toHaveBeenCalled()
   })
 
   it('refuses a typed name holding "%" and filters the field 3 ms after input', () => {

@@ -407,6 +407,24 @@ describe('the older scenes page comes back from the pages it opened', () => {
     expect(JSON.parse(query.autoSceneDetail!)).toMatchObject({ name: '夜间', isEnable: true })
   })
 
+  it.each([
+    [{ userType: 'member' }, '您没有此权限!'],
+    [{ onLine: false }, '离线模式下无法编辑场景!'],
+  ])('creates, opens and switches no automation for a login %j', (login, toast) => {
+    const t = setUp('wifi', login)
+    t.page.load()
+    t.answer(automations, [{ display_name: '夜间', value: '是', info: '{}' }])
+    const count = t.sent().length
+    t.page.createAutoScene()
+    t.page.nextToAutoSceneDetail(0)
+    t.page.enableAutoScene(0)
+    expect(t.toasts()).toEqual([toast, toast, toast])
+    expect(t.store.commitIsAdd).not.toHaveBeenCalled()
+    expect(t.opened).toEqual([])
+    expect(t.sent()).toHaveLength(count)
+    expect(t.page.state.autoSceneList[0]?.isEnable).toBe(true)
+  })
+
   it('hears nothing after it closed', () => {
     const t = setUp('wifi')
     t.page.load()
