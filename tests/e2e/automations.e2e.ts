@@ -319,9 +319,23 @@ describe('automations', () => {
       await page.locator('[data-test="action-rows"] [data-test="auto-row-first"]').allTextContents(),
     ).toEqual(['吸顶灯', '筒灯2', '落地灯'])
 
+    // The window needs no city: opening it asks the browser for no position.
+    await page.evaluate(() => {
+      const geolocation = navigator.geolocation
+      const ask = geolocation.getCurrentPosition.bind(geolocation)
+      const marks = window as unknown as { positionAsks: number }
+      marks.positionAsks = 0
+      geolocation.getCurrentPosition = (...args) => {
+        marks.positionAsks++
+        ask(...args)
+      }
+    })
     await page.locator('[data-test="auto-more"]').click()
     await page.locator('[data-test="settings-window"]').click()
     await onRoute(page, 'pages/scence/autoScene/autoEffectTime')
+    await page.clock.runFor(1000)
+    expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(0)
+    expect(await page.locator('.app-toast').count()).toBe(0)
     await page.locator('[data-test="window-type"][data-type="自定义"]').click()
     await wheel(page, '[data-test="start-wheel"]', 0, '下午')
     await wheel(page, '[data-test="start-wheel"]', 1, '10')

@@ -73,12 +73,7 @@ export function timeOfPositions(positions: readonly number[]): { half: string; t
   }
 }
 
-export interface LocationService {
-  /** The city of the current position; the position itself stays inside the service. */
-  currentCity(): Promise<string>
-}
-
-export function createEffectTime(deps: AutoPageDeps, location?: LocationService) {
+export function createEffectTime(deps: AutoPageDeps) {
   const { store, bus, storage, feedback } = deps
   const initial: WindowParts = {
     startAP: '上午',
@@ -102,7 +97,6 @@ export function createEffectTime(deps: AutoPageDeps, location?: LocationService)
     setTime: pageForm(initial),
     timeShown: false,
     weekShown: false,
-    cityName: '',
   })
   let opened: WindowParts & { startValue: number[]; endValue: number[] } = snapshot()
 
@@ -167,15 +161,6 @@ export function createEffectTime(deps: AutoPageDeps, location?: LocationService)
       state.executions = typeof repeat === 'string' && repeat !== '' ? repeat : '每天'
     }
     marksFrom(state.executions)
-    if (location && store.autoSceneModel.location === '') locate(location)
-  }
-
-  function locate(service: LocationService): void {
-    service.currentCity().then(
-      (city) => (state.cityName = city),
-      (error: unknown) =>
-        feedback.showToast({ title: error instanceof Error ? error.message : String(error), icon: 'none' }),
-    )
   }
 
   function chooseTimeType(index: number): void {
