@@ -8,6 +8,7 @@ import type { AppGlobals, SystemPlatform } from '@/platform/system'
 import { settings } from '@/config/settings'
 import { routeUrl } from '@/config/routeParams'
 import { jsonText, safeText } from '@/protocol/text'
+import { openCloudSession } from '@/components/korvane-pad-user/cloudSession'
 
 export const callPageRoutes = ['pages/home/webrtc/webRTCView', 'pages/home/webrtc/iOSWebRTCView'] as const
 
@@ -26,7 +27,7 @@ export interface ShellDeps {
   infrared?: { networkContinue(): void; stopNetwork(): void }
   /** The tablet generation's cloud push socket and its client id registration. */
   cloudSocket?: { isOpen(): boolean; connect(url: string): void }
-  sendUserCID?: (body: { cid: unknown }) => Promise<unknown>
+  sendUserCID?: (body: { cid: string }) => Promise<unknown>
   timers?: { setTimeout(handler: () => void, ms: number): unknown }
 }
 
@@ -105,17 +106,14 @@ export function createAppShell(deps: ShellDeps): AppShell {
       deps.store.NOTIFY_CLOSE_CONNECTION(false)
       return
     }
-    const token = deps.storage.getText('request-token')
-    if (!token) return
-    if (deps.cloudSocket && !deps.cloudSocket.isOpen()) {
-      const testService = deps.storage.getText('serverType') === 'testUrl'
-      deps.cloudSocket.connect(testService ? settings.cloudPushTestUrl : settings.cloudPushUrl)
-    }
-    deps.sendUserCID?.({ cid: deps.storage.getText('userclientid') ?? '' }).then(
-      () => console.log('client id registered'),
-      () => console.log('client id registration failed'),
-    )
-    deps.bus.emit('queryOnline')
+    if (!deps.storage.getText('request-token')) return
+    openCloudSession({
+      storage: deps.storage,
+      socket: deps.cloudSocket ?? { isOpen: () => true, connect: () => {} },
+      settings,
+      ...(deps.sendUserCID ? { sendUserCID: deps.sendUserCID } : {}),
+      bus: deps.bus,
+    })
   }
 
   function hide(): void {

@@ -6,6 +6,7 @@ import { AppStorage } from '@/platform/storage'
 import { LocalPushService } from '@/platform/push'
 import { FakeSystem, type AppGlobals } from '@/platform/system'
 import { appLocale } from '@/lang'
+import { settings } from '@/config/settings'
 
 function makeShell(options: { platform?: string; top?: string; isPad?: boolean } = {}) {
   const bus = new EventBus()
@@ -175,6 +176,24 @@ describe('show and hide', () => {
     expect(sendUserCID).toHaveBeenCalledWith({ cid: 'cid-1' })
     expect(queryOnline).toHaveBeenCalledOnce()
     expect(store.NOTIFY_CLOSE_CONNECTION).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ serverType: 'default' }, settings.cloudPushUrl],
+    [{ serverType: 'testUrl' }, settings.cloudPushTestUrl],
+    [
+      { serverType: 'local', localUrl: 'http://127.0.0.2:8180' },
+      `ws://127.0.0.2:${settings.offlinePushPort}?home=7`,
+    ],
+  ])('connects the push socket of the mode in force at start (%o)', async (stored, url) => {
+    const { shell, globals, storage, cloudSocket } = makeShell()
+    await shell.launch()
+    globals.isPad = true
+    storage.set('request-token', 'tk')
+    storage.set('loginInfo', { home: 7, online: stored.serverType !== 'local' })
+    for (const [key, value] of Object.entries(stored)) storage.set(key, value)
+    shell.show()
+    expect(cloudSocket.connect.mock.calls).toEqual([[url]])
   })
 })
 
