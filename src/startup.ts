@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { loadSettings, settings } from './config/settings'
-import { appConfig } from './config/routes'
+import { entryPageFor } from './config/routes'
 import { pageLoaderFor } from './config/pageLoaders'
 import { PageStack, browserHistory } from './platform/pageStack'
 import { navigatorFor } from './platform/page'
@@ -94,13 +94,15 @@ export async function startApp(): Promise<void> {
       isOpen: () => services.$webSocket?.state === false,
       connect: (url) => services.$webSocket?.connect(url),
     },
-    sendUserCID: (body) => cloudApi.sendUserCID({ cid: String(body.cid ?? '') }),
+    sendUserCID: (body) => cloudApi.sendUserCID(body),
   })
   // The shell launches and shows before the entry page exists, so the first show's report of a
   // socket that is not open reaches no page.
   await shell.launch()
   shell.show()
-  stack.relaunch({ url: `/${appConfig.entryPage}` })
+  // A tablet starts at its sign-in, or in its shell while a cloud token is kept.
+  const entryPage = entryPageFor(appGlobals.isPad === true, Boolean(storage.getText('request-token')))
+  stack.relaunch({ url: `/${entryPage}` })
   await stack.idle()
   stack.attachHistory(browserHistory(window))
   document.addEventListener('visibilitychange', () => {

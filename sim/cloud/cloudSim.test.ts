@@ -150,6 +150,14 @@ describe('cloud sim model', () => {
     expect((await post('/home/list', {}, switched.content.token)).content.home_id).toBe(1)
   })
 
+  it('lands a login in the home the account last switched to', async () => {
+    const first = await post('/user/login', { phone: demoPhone, password: '123456' })
+    await post('/home/switchhome', { home_id: 2 }, first.content.token)
+    const again = await post('/user/login', { phone: demoPhone, password: '123456' })
+    expect(again.content.home).toBe(2)
+    await post('/home/switchhome', { home_id: 1 }, again.content.token)
+  })
+
   it.each([
     ['a wrong password', '/user/login', { phone: demoPhone, password: 'nope' }, '13800000001', 500],
     ['a member adding a room', '/room/addroom', { room_name: '书房' }, '13800000002', 403],

@@ -16,6 +16,8 @@ export interface CloudUser {
   role: number
   cid: string
   debug: 0 | 1
+  /** The home the account last switched to; a login lands there while the account is still in it. */
+  current_home?: number
 }
 
 export interface CloudMembership {
@@ -263,6 +265,13 @@ export class CloudModel {
 
   membership(homeId: number, userId: number): CloudMembership | undefined {
     return this.memberships.find((entry) => entry.home_id === homeId && entry.user_id === userId)
+  }
+
+  /** The home a login lands in: the one last switched to, else the account's first. */
+  currentHomeOf(userId: number): CloudHome | undefined {
+    const chosen = this.user(userId)?.current_home
+    if (chosen !== undefined && this.membership(chosen, userId)) return this.home(chosen)
+    return this.firstHomeOf(userId)
   }
 
   firstHomeOf(userId: number): CloudHome | undefined {

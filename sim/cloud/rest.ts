@@ -195,7 +195,7 @@ export const cloudRoutes: Record<string, Route> = {
     handle: ({ model, body }) => {
       const user = model.userByPhone(text(body, 'phone'))
       if (!user || user.password !== text(body, 'password')) return refuse(500, '账号或密码错误')
-      const home = model.firstHomeOf(user.user_id)
+      const home = model.currentHomeOf(user.user_id)
       const homeId = home?.home_id ?? 0
       return ok({
         token: model.issueToken(user.user_id, homeId),
@@ -292,6 +292,8 @@ export const cloudRoutes: Record<string, Route> = {
       const homeId = id(body, 'home_id')
       const home = model.home(homeId)
       if (!home || !model.membership(homeId, session.user_id)) return refuse(500, '家庭不存在')
+      const user = model.user(session.user_id)
+      if (user) user.current_home = homeId
       return ok({ token: model.issueToken(session.user_id, homeId), home: homeId })
     },
   },

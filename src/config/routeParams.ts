@@ -183,6 +183,7 @@ export const routeParams = {
   'pages/newPages/newScene/korvane_SceneEditor': {},
   // `deviceData` goes with `pageType` 1 and 3 only.
   'pages/newPages/newHome/korvane_AreaDeviceManage': { pageType: plain, deviceData: jsonOptional },
+  'pages/newPages/newLogin/korvane_Login': { exit: flagOptional },
 } as const satisfies Record<string, Record<string, ParamSpec>>
 
 export type RoutePath = keyof typeof routeParams

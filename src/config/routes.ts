@@ -240,7 +240,7 @@ export const routeTable: readonly RouteEntry[] = [
     path: 'pages/newPages/newIndex/korvane_Index',
     title: 'korvane',
     style: 'pageHeader',
-    reach: 'notOpened',
+    reach: 'shown',
   },
   { path: 'pages/newPages/newHome/korvane_Home', title: 'korvane', style: 'pageHeader', reach: 'notOpened' },
   {
@@ -281,6 +281,13 @@ export const routeTable: readonly RouteEntry[] = [
     style: 'pageHeader',
     reach: 'shown',
   },
+  {
+    path: 'pages/newPages/newLogin/korvane_Login',
+    title: 'korvane',
+    style: 'pageHeader',
+    reach: 'shown',
+    quit: true,
+  },
 ]
 
 export const appConfig = {
@@ -293,6 +300,16 @@ export const appConfig = {
   designWidth: 375,
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const
+
+/** The tablet's sign-in, where a tablet starts without a cloud token. */
+export const tabletSignInPage = 'pages/newPages/newLogin/korvane_Login'
+export const tabletShellPage = 'pages/newPages/newIndex/korvane_Index'
+
+/** The first page: the phone's login, or on a tablet its sign-in (the shell once a token is kept). */
+export function entryPageFor(isPad: boolean, hasCloudToken: boolean): string {
+  if (!isPad) return appConfig.entryPage
+  return hasCloudToken ? tabletShellPage : tabletSignInPage
+}
 
 const byPath = new Map(routeTable.map((route) => [route.path, route]))
 

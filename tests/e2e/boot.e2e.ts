@@ -61,12 +61,12 @@ describe('starting the app', () => {
       () =>
         new Promise<string>((resolve) =>
           (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
-            url: '/pages/newPages/newLogin/korvane_Login?exit=true',
+            url: '/pages/newPages/newLogin/korvane_Register?exit=true',
             fail: (f: { errMsg: string }) => resolve(f.errMsg),
           }),
         ),
     )
-    expect(failure).toContain('korvane_Login')
+    expect(failure).toContain('korvane_Register')
     expect(await openRoutes(page)).toEqual(['pages/login/login'])
   })
 })

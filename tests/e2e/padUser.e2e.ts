@@ -7,8 +7,12 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { advanceUntil, stored } from './app'
 import { openRoutes } from './harness'
 import {
+  demoPhone,
   modalButton,
+  shellRoute,
   shoot,
+  signIn,
+  signInRoute,
   tabletPortrait,
   toastText,
   useTabletTests,
@@ -50,8 +54,6 @@ async function openUser(options: OpenTabletOptions = {}): Promise<Page> {
     .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
   await advanceUntil(page, async () => !(await loading(page).isVisible()))
-  // The login page the app starts on searched the home network too: its repeats go out first.
-  await page.clock.runFor(1000)
   await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
   await expect.poll(() => page.locator('[data-test="pad-user"]').isVisible()).toBe(true)
   // The Wi-Fi pane comes first and asks for the location; refused here, it says so in a toast.
@@ -143,6 +145,19 @@ describe('offline mode', () => {
           .find((request) => request.path === '/room/list'),
       )
       .toMatchObject({ service: 'offline', tokenValid: true })
+
+    // A restart keeps the mode: the shell opens at once and the pushes come from the gateway.
+    await page.reload()
+    await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual([shellRoute])
+    await expect
+      .poll(() => pushClients().map((client) => [client.mode, client.localAddress]))
+      .toEqual([['offline', '127.0.0.2']])
+    await page.clock.runFor(1000)
+    await expect.poll(() => page.locator('[data-test="pad-card"]').count()).toBeGreaterThan(0)
+    const device = cloud().model.equipment.find((entry) => entry.equipment_name === '客厅空调')!
+    cloud().control.pushAction('push_equipment', { info_id: device.equipment_id, num: 1 }, { value: '1' }, 1)
+    const card = page.locator('[data-test="pad-card"]', { hasText: '客厅空调' })
+    await expect.poll(() => card.locator('[data-test="card-state"]').textContent()).toContain('已开启')
   })
 
   it('lists two gateways in reply order; closing the list connects nothing and a "login" changes nothing', async () => {
@@ -206,16 +221,23 @@ describe('online mode', () => {
 })
 
 describe('server switch and logout', () => {
-  it('switches to the test cloud: no token, "online" and the login page', async () => {
+  it('switches to the test cloud: no token, "online", and the sign-in leads into the test cloud', async () => {
     const page = await openUser()
     const loginInfo = await stored(page, 'loginInfo')
     await page.locator('[data-test="server-row"]').click()
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
     expect(await stored(page, 'serverType')).toBe('testUrl')
     expect(await stored(page, 'request-token')).toBeUndefined()
     expect(await stored(page, 'isOnline')).toBe('online')
     expect(await stored(page, 'loginInfo')).toEqual(loginInfo)
     await expect.poll(() => pushClients().length).toBe(0)
+    expect(await page.locator('[data-test="sign-in-server"]').textContent()).toContain('测试服务器')
+
+    await signIn(page)
+    await expect.poll(() => pushClients().map((client) => client.url)).toEqual(['/cloud/ws?service=test'])
+    expect(await stored(page, 'serverType')).toBe('testUrl')
+    await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
+    expect((await page.locator('[data-test="server-row"]').textContent())?.trim()).toBe('切换服务器·测试')
   })
 
   it('logs out after "确定", keeping the server type and the login record', async () => {
@@ -227,11 +249,21 @@ describe('server switch and logout', () => {
     expect(await stored(page, 'request-token')).toBeTruthy()
     await page.locator('[data-test="logout"]').click()
     await modalButton(page, '确定').click()
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
     expect(await stored(page, 'request-token')).toBeUndefined()
     expect(await stored(page, 'isOnline')).toBe('online')
     expect(await stored(page, 'serverType')).toBe('testUrl')
     expect(await stored(page, 'loginInfo')).toEqual(loginInfo)
+    await expect.poll(() => pushClients().length).toBe(0)
+
+    // Back in with the same account, which the form offers again.
+    expect(await page.locator('[data-test="sign-in-phone"]').inputValue()).toBe(demoPhone)
+    await page.locator('[data-test="sign-in-password"]').fill('123456')
+    await page.locator('[data-test="sign-in"]').tap()
+    await expect.poll(() => openRoutes(page)).toEqual([shellRoute])
+    await expect.poll(() => page.locator('[data-test="pad-card"]').count()).toBeGreaterThan(0)
+    expect(await stored(page, 'request-token')).toBeTruthy()
+    await expect.poll(() => pushClients().length).toBe(1)
   })
 })
 

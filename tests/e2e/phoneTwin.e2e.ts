@@ -1,14 +1,16 @@
-// The phone twin of the tablet home in Chromium at 390 × 844 against the cloud simulator: the shell
-// route opened without the tablet flag and a cloud login stored, as a user taps, swipes and slides.
+// The phone twin of the tablet home in Chromium at 390 × 844 against the cloud simulator: the cloud
+// account signed in on a phone-sized screen, which takes the twin's layout, as a user taps, swipes and
+// slides.
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { settledBox } from './gestures'
-import { shoot, useTabletTests } from './tablet'
+import { shoot, signIn, signInRoute, useTabletTests } from './tablet'
+import { stored } from './app'
 import { touchAt } from '../../src/components/korvane-custom-slider/customSlider'
 
-const tests = useTabletTests({ isPad: false })
+const tests = useTabletTests()
 const { cloud } = tests
 const phone = { width: 390, height: 844 }
 const requestsTo = (path: string) => cloud().control.requests.filter((request) => request.path === path)
@@ -140,10 +142,16 @@ describe('phone twin home', () => {
     expect(await openRoutes(page)).toEqual(['pages/newPages/newIndex/korvane_Index'])
   })
 
-  it('lands on the login page from the add-device picture', async () => {
+  it('lands on the sign-in from the add-device picture, which ends the session', async () => {
     const page = await openTwin()
     await page.locator('[data-test="phone-add-device"]').click()
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
+    expect(await stored(page, 'request-token')).toBeUndefined()
+    await shoot(page, 'phone-twin-sign-in')
+    await signIn(page)
+    await expect
+      .poll(() => page.locator('[data-test="phone-room"]').count(), { timeout: 10000 })
+      .toBeGreaterThan(0)
   })
 })
 

@@ -1,6 +1,6 @@
 // The dormant tablet generation in the browser tests: one harness a file with the tablet flag on, and
-// a page opened on a tablet route with the cloud login stored as a tablet login would leave it (the
-// token and the login record, which carries the password, in the protected store).
+// a page that enters the tablet as its user does: the app starts at the tablet sign-in, the user types
+// the cloud account and taps "登 录" (and for the test cloud, switches the server and signs in again).
 
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
@@ -11,11 +11,14 @@ import { openRoutes, startHarness, type Harness } from './harness'
 export const tabletLandscape = { width: 1280, height: 800 }
 export const tabletPortrait = { width: 800, height: 1280 }
 export const demoPhone = '13800000001'
+export const demoCloudPassword = '123456'
 export const shellRoute = 'pages/newPages/newIndex/korvane_Index'
+export const signInRoute = 'pages/newPages/newLogin/korvane_Login'
 
 export interface OpenTabletOptions {
+  /** A tablet route no screen opens (the user page as a route), opened after signing in. */
   route?: string
-  /** The cloud account; its first home unless `home` names another of its homes. */
+  /** The cloud account; the login lands in its first home unless `home` names another of its homes. */
   phone?: string
   home?: number
   viewport?: { width: number; height: number }
@@ -23,8 +26,10 @@ export interface OpenTabletOptions {
   storage?: Record<string, unknown>
   /** The page clock runs only as the test advances it. */
   paused?: boolean
-  /** The stored `serverType` of the login: "default" unless given. */
-  serverType?: string
+  /** "testUrl": after the first sign-in the user switches the server and signs in again. */
+  serverType?: 'default' | 'testUrl'
+  /** Stops at the sign-in page, as the app starts without a token. */
+  signedOut?: boolean
   /** Called with the page before the app loads (to watch its sockets from the start). */
   onPage?: (page: Page) => void
 }
@@ -36,16 +41,12 @@ export interface TabletTests {
   openTablet(options?: OpenTabletOptions): Promise<Page>
 }
 
-interface AppHook {
-  __app: {
-    storage: { set(key: string, value: unknown): void }
-    shell: { show(): void }
-    navigator: { relaunch(url: string): void }
-  }
+interface RelaunchHook {
+  __app: { navigator: { relaunch(url: string): void } }
 }
 
-/** `isPad` false opens the tablet routes as a phone does: the phone twin's layout. */
-export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
+/** A phone-sized page (`viewport`) signs in to the phone twin's layout. */
+export function useTabletTests(): TabletTests {
   let harness: Harness | undefined
   const opened: Page[] = []
   const started = (): Harness => {
@@ -58,7 +59,7 @@ export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
     // Devices join a pairing a third of a second apart: the peer's pace, not the page's clock.
     harness = await startHarness({
       ...(appDir ? { appDir } : {}),
-      settings: { isPad: options.isPad ?? true },
+      settings: { isPad: true },
       cloud: {
         restPort: 0,
         pushPort: 0,
@@ -77,21 +78,11 @@ export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
 
   async function openTablet(options: OpenTabletOptions = {}): Promise<Page> {
     const { stack } = started()
-    const model = stack.cloud.model
-    const user = model.userByPhone(options.phone ?? demoPhone)
+    const phone = options.phone ?? demoPhone
+    const user = stack.cloud.model.userByPhone(phone)
     if (!user) throw new Error('no such cloud account')
-    const homeId = options.home ?? model.firstHomeOf(user.user_id)?.home_id ?? 0
-    const loginInfo = {
-      user_id: user.user_id,
-      user: user.user,
-      phone: user.phone,
-      password: user.password,
-      role: user.role,
-      home_role: model.membership(homeId, user.user_id)?.home_role ?? 2,
-      home: homeId,
-      online: true,
-    }
-    const token = model.issueToken(user.user_id, homeId)
+    // The account's current home on the cloud, as a home switch of an earlier session leaves it.
+    if (options.home !== undefined) user.current_home = options.home
 
     const page = await started().newPage({
       fakeClock: true,
@@ -107,22 +98,24 @@ export function useTabletTests(options: { isPad?: boolean } = {}): TabletTests {
       (route) => route.abort(),
     )
     await page.goto(stack.appUrl)
-    await page.waitForFunction(() => '__app' in window)
-    const route = options.route ?? shellRoute
-    await page.evaluate(
-      ({ token, loginInfo, route, serverType }) => {
-        const app = (window as unknown as AppHook).__app
-        app.storage.set('request-token', token)
-        app.storage.set('loginInfo', loginInfo)
-        app.storage.set('serverType', serverType)
-        // As when the app comes to the front with a tablet login: the push socket connects.
-        app.shell.show()
-        app.navigator.relaunch(`/${route}`)
-      },
-      { token, loginInfo, route, serverType: options.serverType ?? 'default' },
-    )
+    if (options.signedOut) {
+      await signInShown(page)
+      return page
+    }
+    await signIn(page, phone)
+    if (options.serverType === 'testUrl') {
+      await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
+      await page.locator('[data-test="server-row"]').tap()
+      await signIn(page, phone)
+    }
+    if (options.route) {
+      await page.evaluate(
+        (url) => (window as unknown as RelaunchHook).__app.navigator.relaunch(url),
+        `/${options.route}`,
+      )
+      await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual([options.route])
+    }
     if (options.paused) await page.clock.runFor(500)
-    await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual([route])
     return page
   }
 
@@ -137,6 +130,24 @@ export async function openHome(tests: TabletTests, options: OpenTabletOptions = 
     .toBeGreaterThan(0)
   await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 10000 }).toBe(false)
   return page
+}
+
+/** Waits for the sign-in page, past the launch screen that goes 100 ms after start on the page clock. */
+export async function signInShown(page: Page): Promise<void> {
+  await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual([signInRoute])
+  for (let step = 0; (await page.locator('#launch-screen').count()) > 0; step++) {
+    if (step === 20) throw new Error('the launch screen stayed')
+    await page.clock.runFor(100)
+  }
+}
+
+/** On the sign-in page: types the account and its password, taps "登 录" and waits for the shell. */
+export async function signIn(page: Page, phone = demoPhone, password = demoCloudPassword): Promise<void> {
+  await signInShown(page)
+  await page.locator('[data-test="sign-in-phone"]').fill(phone)
+  await page.locator('[data-test="sign-in-password"]').fill(password)
+  await page.locator('[data-test="sign-in"]').tap()
+  await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual([shellRoute])
 }
 
 /** The text of the toast shown now. */

@@ -51,7 +51,7 @@ export const eyePictures = { masked: picture('eyeclose'), shown: picture('eye-im
 export const searchMask = '正在搜索网关中...'
 export const noGatewayText = '局域网没有找到网关，请检查网络后重试'
 export const searchWindowMs = 5000
-export const exitRoute = '/pages/login/login?exit=true'
+export const exitRoute = '/pages/newPages/newLogin/korvane_Login?exit=true'
 
 export interface PadUserInfo extends Record<string, unknown> {
   user?: unknown

@@ -19,8 +19,8 @@ export const moreList = [
   { img: '/static/img/panel_manage.svg', text: '设备管理' },
 ] as const
 
-/** The route table holds no tablet sign-in page; the app's own sign-in takes its place. */
-export const addDeviceTarget = '/pages/login/login?exit=true'
+/** The add-device picture leaves for the tablet sign-in, as after a logout. */
+export const addDeviceTarget = '/pages/newPages/newLogin/korvane_Login?exit=true'
 
 export interface PhoneHomeDeps {
   api: Pick<CloudApi, 'getRoomList' | 'getDeviceList'>

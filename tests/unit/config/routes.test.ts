@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, routeTable, type WindowStyle } from '@/config/routes'
+import { appConfig, entryPageFor, routeTable, type WindowStyle } from '@/config/routes'
 import { isRoutePath, readRouteQuery, routeParams, routeUrl } from '@/config/routeParams'
 import { parseQuery } from '@/platform/query'
 
@@ -9,17 +9,17 @@ function queryOf(url: string): Record<string, string> {
 }
 
 describe('route table', () => {
-  it('lists 99 distinct paths in the order of the page list, the entry page first', () => {
+  it('lists 100 distinct paths in the order of the page list, the entry page first', () => {
     const paths = routeTable.map((route) => route.path)
-    expect(paths).toHaveLength(99)
-    expect(new Set(paths).size).toBe(99)
+    expect(paths).toHaveLength(100)
+    expect(new Set(paths).size).toBe(100)
     expect(appConfig.pages).toEqual(paths)
     expect(paths[0]).toBe('pages/login/login')
     expect(appConfig.entryPage).toBe(paths[0])
   })
 
   it.each<[WindowStyle, number, string[] | undefined]>([
-    ['pageHeader', 92, undefined],
+    ['pageHeader', 93, undefined],
     [
       'frameworkHeader',
       3,
@@ -34,17 +34,29 @@ describe('route table', () => {
     if (paths) expect(routes).toEqual(paths)
   })
 
-  it('sets the quit flag on the entry route alone and renders only the iOS call page natively', () => {
-    expect(routeTable.filter((route) => route.quit).map((route) => route.path)).toEqual(['pages/login/login'])
+  it('sets the quit flag on the entry routes alone and renders only the iOS call page natively', () => {
+    expect(routeTable.filter((route) => route.quit).map((route) => route.path)).toEqual([
+      'pages/login/login',
+      'pages/newPages/newLogin/korvane_Login',
+    ])
     expect(routeTable.filter((route) => route.native).map((route) => route.path)).toEqual([
       'pages/home/webrtc/iOSWebRTCView',
     ])
   })
 
-  it('keeps the ten tablet routes at the end', () => {
+  it('keeps the eleven tablet routes at the end', () => {
     const tablet = routeTable.filter((route) => route.path.startsWith('pages/newPages/'))
-    expect(tablet).toHaveLength(10)
+    expect(tablet).toHaveLength(11)
     expect(routeTable.slice(89)).toEqual(tablet)
+  })
+
+  it.each([
+    [false, false, 'pages/login/login'],
+    [false, true, 'pages/login/login'],
+    [true, false, 'pages/newPages/newLogin/korvane_Login'],
+    [true, true, 'pages/newPages/newIndex/korvane_Index'],
+  ])('starts a tablet %s with a cloud token %s at %s', (isPad, token, page) => {
+    expect(entryPageFor(isPad, token)).toBe(page)
   })
 })
 
@@ -52,7 +64,7 @@ describe('route parameters', () => {
   it('cover exactly the routes of the table, in its order', () => {
     expect(Object.keys(routeParams)).toEqual(appConfig.pages)
     expect(appConfig.pages.every(isRoutePath)).toBe(true)
-    expect(isRoutePath('pages/newPages/newLogin/korvane_Login')).toBe(false)
+    expect(isRoutePath('pages/newPages/newLogin/korvane_Register')).toBe(false)
   })
 
   it('give every key one of the three forms', () => {

@@ -278,7 +278,7 @@ describe('phone twin home', () => {
     expect(twin.state.bannerImgUrl).toBe('/static/img/home/home_logo.svg')
     twin.addDevice()
     expect(relaunch).toHaveBeenCalledWith(addDeviceTarget)
-    expect(addDeviceTarget).toBe('/pages/login/login?exit=true')
+    expect(addDeviceTarget).toBe('/pages/newPages/newLogin/korvane_Login?exit=true')
   })
 
   it('closes the more menu 300 ms after any entry', () => {
