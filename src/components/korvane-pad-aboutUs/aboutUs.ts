@@ -1,6 +1,6 @@
 // The tablet's about pane without a DOM: the app's version, the three local documents, the version
-// check notice and the account cancellation question, which leads nowhere: the cloud offers no
-// account cancellation.
+// check notice and the account cancellation question. The cloud offers no account cancellation, so a
+// confirmed question ends in a notice that says so.
 
 import { reactive } from 'vue'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
@@ -8,6 +8,8 @@ import type { AppPackageService } from '@/platform/plugins/appPackage'
 import type { AppStorage } from '@/platform/storage'
 
 export const aboutList = ['隐私政策', '用户协议', '反馈或建议', '版本检查'] as const
+export const cancellationUnavailable = '暂不支持在平板上注销账户'
+
 export const documentRoutes = [
   '/pages/login/privacy_policy',
   '/pages/login/user_agreement',
@@ -59,8 +61,15 @@ export function createAboutUs(deps: AboutUsDeps) {
     void deps.modal({ title: '提示', content: 'pad应用暂待开发!', showCancel: false, confirmText: '确定' })
   }
 
-  function cancelOutAccount(): void {
-    void deps.modal({ title: '提示', content: '是否确定注销账户?' })
+  async function cancelOutAccount(): Promise<void> {
+    const { confirm } = await deps.modal({ title: '提示', content: '是否确定注销账户?' })
+    if (!confirm) return
+    await deps.modal({
+      title: '提示',
+      content: cancellationUnavailable,
+      showCancel: false,
+      confirmText: '确定',
+    })
   }
 
   return { state, getAppVersion, chooseItem, checkUpdate, cancelOutAccount }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createUserMore } from '@/components/korvane-pad-userMore/userMore'
-import { createAboutUs, showsCancellation } from '@/components/korvane-pad-aboutUs/aboutUs'
+import {
+  cancellationUnavailable,
+  createAboutUs,
+  showsCancellation,
+} from '@/components/korvane-pad-aboutUs/aboutUs'
 import { AppStorage, MemoryBackend } from '@/platform/storage'
 
 describe('more pane', () => {
@@ -66,5 +70,24 @@ describe('about pane', () => {
       '/pages/login/suggest',
     ])
     expect(modals).toEqual(['pad应用暂待开发!'])
+  })
+
+  it.each([
+    [true, ['是否确定注销账户?', cancellationUnavailable]],
+    [false, ['是否确定注销账户?']],
+  ])('confirmed %s, the cancellation question ends in %j', async (confirm, shown) => {
+    const modals: string[] = []
+    const about = createAboutUs({
+      storage: new AppStorage(new MemoryBackend(), new MemoryBackend()),
+      appPackage: () => ({ getVersion: async () => ({ versionCode: 1, versionName: '1.0.0' }) }),
+      modal: async (options) => {
+        modals.push(options.content ?? '')
+        return { confirm, cancel: !confirm }
+      },
+      open: () => {},
+      localAccountName: 'velto',
+    })
+    await about.cancelOutAccount()
+    expect(modals).toEqual(shown)
   })
 })
