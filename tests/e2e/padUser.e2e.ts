@@ -220,6 +220,24 @@ describe('online mode', () => {
   })
 })
 
+describe('a switch that gets no greeting', () => {
+  it('goes back to the test cloud after 6 s and says so', async () => {
+    const page = await openUser({ serverType: 'testUrl' })
+    cloud().control.holdLogin(true)
+    await chooseMode(page, '在线模式')
+    await expect.poll(() => pushClients().map((client) => client.url)).toEqual(['/cloud/ws'])
+    await page.clock.runFor(5500)
+    expect(await toastText(page)).not.toContain('超时')
+    await page.clock.runFor(500)
+    await expect.poll(() => toastText(page)).toBe('模式切换超时，已恢复在线模式')
+    cloud().control.holdLogin(false)
+    await expect.poll(() => pushClients().map((client) => client.url)).toEqual(['/cloud/ws?service=test'])
+    expect(await stored(page, 'serverType')).toBe('testUrl')
+    expect((await page.locator('[data-test="server-row"]').textContent())?.trim()).toBe('切换服务器·测试')
+    await shoot(page, 'pad-user-switch-timed-out')
+  })
+})
+
 describe('server switch and logout', () => {
   it('switches to the test cloud: no token, "online", and the sign-in leads into the test cloud', async () => {
     const page = await openUser()

@@ -13,6 +13,7 @@ import type { Toast } from '@/utils/cloud/cloudFeedback'
 import { gatewayEntryOf, hex2a, type GatewayListEntry } from '@/pages/login/discovery'
 import { themeNames, type ThemeName } from '@/components/pad/padThemes'
 import { isIpLiteral, offlinePushUrl, offlineRestUrl } from './offlineAddress'
+import { pushAddressInForce } from './cloudSession'
 
 export const userImgs = '/static/padGroupImgs/userImgs/'
 // Our pictures are vector drawings under the names the screens give, as ".svg".
@@ -51,6 +52,8 @@ export const eyePictures = { masked: picture('eyeclose'), shown: picture('eye-im
 export const searchMask = '正在搜索网关中...'
 export const noGatewayText = '局域网没有找到网关，请检查网络后重试'
 export const searchWindowMs = 5000
+/** How long a switch waits for the peer's "login" after connecting, as the home switch waits. */
+export const modeSwitchLimitMs = 6000
 export const exitRoute = '/pages/newPages/newLogin/korvane_Login?exit=true'
 
 export interface PadUserInfo extends Record<string, unknown> {
@@ -119,6 +122,7 @@ export interface UserPaneDeps {
   settings: Pick<
     AppSettings,
     | 'cloudPushUrl'
+    | 'cloudPushTestUrl'
     | 'discoveryBroadcastAddress'
     | 'discoverySendPort'
     | 'discoveryReplyPort'
@@ -135,6 +139,13 @@ function isLoginFrame(message: SocketMessage): boolean {
   } catch {
     return false
   }
+}
+
+const modeName = (online: boolean) => (online ? '在线模式' : '离线模式')
+
+/** What the user is told when the chosen mode never greeted: the mode in force is back. */
+export function switchTimedOutText(online: boolean): string {
+  return `模式切换超时，已恢复${modeName(online)}`
 }
 
 export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
@@ -185,8 +196,10 @@ export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
     // Listening first, so that a confirmation arriving with the connection is not missed.
     startMsg()
     state.isOnline = choice
-    if (choice) deps.socket().connect(deps.settings.cloudPushUrl)
-    else {
+    if (choice) {
+      deps.socket().connect(deps.settings.cloudPushUrl)
+      limitWait()
+    } else {
       sendHexBroadMsg()
       bindBroadcast()
     }
@@ -248,19 +261,43 @@ export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
     state.ipPopShow = false
     const entry = state.addressList[state.addressIndex]
     const url = entry && offlinePushUrl(entry.address, deps.settings.offlinePushPort, state.userInfo.home)
-    if (url) deps.socket().connect(url)
+    if (!url) return
+    deps.socket().connect(url)
+    limitWait()
   }
+
+  /** Starts the limit of the pending switch from the moment its socket is asked to connect. */
+  let limitWait = () => {}
 
   function startMsg(): void {
     confirmation.stop?.()
-    const stop = deps.socket().subscribe((message) => {
+    let limit: unknown
+    const unsubscribe = deps.socket().subscribe((message) => {
       if (!isLoginFrame(message)) return
-      if (confirm()) {
-        stop()
-        if (confirmation.stop === stop) confirmation.stop = undefined
-      }
+      if (confirm()) stop()
     })
+    const stop = () => {
+      unsubscribe()
+      if (limit !== undefined) deps.timers.clearTimeout(limit)
+      limit = undefined
+      if (confirmation.stop === stop) confirmation.stop = undefined
+    }
+    limitWait = () => {
+      if (confirmation.stop !== stop) return
+      if (limit !== undefined) deps.timers.clearTimeout(limit)
+      limit = deps.timers.setTimeout(() => {
+        stop()
+        timedOut()
+      }, modeSwitchLimitMs)
+    }
     confirmation.stop = stop
+  }
+
+  /** No greeting in time: the socket goes back to the mode in force, which nothing has replaced. */
+  function timedOut(): void {
+    state.isOnline = state.online
+    deps.socket().connect(pushAddressInForce(deps.storage, deps.settings))
+    deps.toast({ title: switchTimedOutText(state.online), icon: 'none', duration: 2500 })
   }
 
   /** Records the confirmed mode; false when there is nothing to record yet. */

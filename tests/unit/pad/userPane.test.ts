@@ -10,6 +10,7 @@ import {
   readSearchReply,
   roleText,
   serverRowText,
+  switchTimedOutText,
   type BroadcastSocket,
   type PushSocket,
 } from '@/components/korvane-pad-user/userPane'
@@ -246,6 +247,60 @@ describe('mode switch', () => {
     push.frame({ action: 'login' })
     expect(toasts).toEqual(['在线模式切换成功!'])
     expect(storage.get('serverType')).toBe('default')
+  })
+
+  it.each([
+    [
+      'online, from the test cloud',
+      { serverType: 'testUrl', loginInfo },
+      true,
+      settings.cloudPushTestUrl,
+      true,
+    ],
+    [
+      'offline, from offline at another gateway',
+      { serverType: 'local', localUrl: 'http://127.0.0.3:8180', loginInfo: { ...loginInfo, online: false } },
+      false,
+      'ws://127.0.0.3:8182?home=1',
+      false,
+    ],
+  ])(
+    'goes back to the mode before when %s gets no "login" within 6 s',
+    (_case, stored, choice, back, online) => {
+      for (const [key, value] of Object.entries(stored)) storage.set(key, value)
+      const user = pane()
+      user.changeLineModel()
+      user.clickedOnline(choice)
+      if (!choice) {
+        reply('gwid:B1', '127.0.0.2')
+        // The search itself does not count against the limit.
+        vi.advanceTimersByTime(5000)
+      }
+      const switched = push.connects.at(-1)
+      vi.advanceTimersByTime(5999)
+      expect(push.connects).toEqual([switched])
+      vi.advanceTimersByTime(1)
+      expect(push.connects).toEqual([switched, back])
+      expect(toasts).toEqual([switchTimedOutText(online)])
+      expect(user.state.isOnline).toBe(online)
+      expect(push.listening).toBe(0)
+      // A greeting that comes too late records nothing.
+      push.frame({ action: 'login' })
+      expect(storage.get('serverType')).toBe(stored.serverType)
+      expect(storage.get('loginInfo')).toEqual(stored.loginInfo)
+    },
+  )
+
+  it('confirms a greeting that comes within the limit, and the limit then does nothing', () => {
+    const user = pane()
+    user.clickedOnline(false)
+    reply('gwid:B1', '127.0.0.2')
+    vi.advanceTimersByTime(5000 + 5999)
+    push.frame({ action: 'login' })
+    expect(storage.get('serverType')).toBe('local')
+    vi.advanceTimersByTime(10000)
+    expect(push.connects).toEqual(['ws://127.0.0.2:8182?home=1'])
+    expect(toasts).toEqual(['离线模式切换成功!'])
   })
 
   it('keeps one pending switch: a new one, from another pane too, replaces the old listener', () => {
