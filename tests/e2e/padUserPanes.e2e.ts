@@ -3,7 +3,8 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { advanceUntil, stored } from './app'
+import { advanceUntil, stored, tapLogin } from './app'
+import { openRoutes } from './harness'
 import { installFakes, joinWifi, withFakes } from './provisioning'
 import {
   modalButton,
@@ -438,20 +439,49 @@ describe('about pane', () => {
     await page.locator('[data-test="about-row"]', { hasText: '版本检查' }).click()
     await expect.poll(() => modalText(page)).toContain('pad应用暂待开发!')
     await modalButton(page, '确定').click()
+    await settle(page)
     expect(await page.locator('[data-test="about-cancel"]').isVisible()).toBe(true)
+    // The cloud offers no cancellation: a confirmed question says so instead of doing nothing.
+    await page.locator('[data-test="about-cancel"]').tap()
+    await expect.poll(() => modalText(page)).toContain('是否确定注销账户?')
+    await modalButton(page, '确定').tap()
+    await expect.poll(() => modalText(page)).toContain('暂不支持在平板上注销账户')
+    await modalButton(page, '确定').tap()
+    await settle(page)
     await page.setViewportSize(tabletPortrait)
     await settle(page)
     await shoot(page, 'pad-user-about-portrait')
   })
 
-  it('hides the cancellation row for the local account', async () => {
+  it('hides the cancellation row once the fixed local account used the phone screens', async () => {
+    const settings = tests.stack().settings
     const page = await openPane('关于我们', {
-      before: (opened) =>
-        opened.evaluate(() =>
-          (
-            window as unknown as { __app: { storage: { set(key: string, value: unknown): void } } }
-          ).__app.storage.set('loginMsg', { userName: 'velto' }),
-        ),
+      beforeSignIn: async (opened) => {
+        // The same device ran the phone screens first, logged in offline with the local account.
+        settings.isPad = false
+        try {
+          await opened.reload()
+          await expect.poll(() => openRoutes(opened)).toEqual(['pages/login/login'])
+          // The splash stands for 3.5 s on the page clock.
+          await opened.clock.runFor(3500)
+          await advanceUntil(opened, async () => (await opened.getByTestId('splash').count()) === 0)
+          await opened.clock.runFor(1500)
+          await opened.getByRole('radio', { name: '离线模式' }).tap()
+          await tapLogin(opened, 'velto')
+          // The search of the home network: three broadcasts within a second, the choice at 5 s.
+          await opened.clock.runFor(1000)
+          await expect.poll(() => stored(opened, 'gatewayList'), { timeout: 5000 }).toHaveLength(1)
+          await opened.clock.runFor(4100)
+          await advanceUntil(
+            opened,
+            async () => (await openRoutes(opened)).at(-1) === 'pages/index/index',
+            8000,
+          )
+        } finally {
+          settings.isPad = true
+        }
+        await opened.reload()
+      },
     })
     await expect.poll(() => page.locator('[data-test="about-version"]').textContent()).toMatch(/^Version /)
     expect(await page.locator('[data-test="about-cancel"]').count()).toBe(0)

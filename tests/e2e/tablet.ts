@@ -30,6 +30,8 @@ export interface OpenTabletOptions {
   serverType?: 'default' | 'testUrl'
   /** Stops at the sign-in page, as the app starts without a token. */
   signedOut?: boolean
+  /** What the user does on this device before signing in (the phone screens, say). */
+  beforeSignIn?: (page: Page) => Promise<void>
   /** Called with the page before the app loads (to watch its sockets from the start). */
   onPage?: (page: Page) => void
 }
@@ -98,6 +100,7 @@ export function useTabletTests(): TabletTests {
       (route) => route.abort(),
     )
     await page.goto(stack.appUrl)
+    await options.beforeSignIn?.(page)
     if (options.signedOut) {
       await signInShown(page)
       return page
