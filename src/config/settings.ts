@@ -13,6 +13,7 @@ export interface AppSettings {
   /** Port of the gateway socket on the home network. */
   gatewayPort: number
   relayAppId: string
+  /** A typed password equal to it connects to `hiddenModeGatewayId`; empty (the default): no hidden mode. */
   hiddenModePassword: string
   hiddenModeGatewayId: string
   localAccountName: string
@@ -100,7 +101,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   relayVerifyScheme: 'ws',
   gatewayPort: 8001,
   relayAppId: 'Kq4TzN8vLr2HsWj6PdYc',
-  hiddenModePassword: 'oxbow',
+  hiddenModePassword: '',
   hiddenModeGatewayId: 'verbjzm',
   localAccountName: 'velto',
   accountMarker: 'rori',

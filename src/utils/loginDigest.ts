@@ -36,3 +36,8 @@ export function connectionUrl(mode: 'online' | 'offline', host: string, query: C
   const keys = (['appid', 'user', 'pwd', 'gwid'] as const).map((key) => `${key}=${encodeText(query[key])}`)
   return `${base}?${keys.join('&')}`
 }
+
+/** Whether a password selects the hidden mode: never while the setting is empty (off, by default). */
+export function isHiddenModePassword(password: string): boolean {
+  return settings.hiddenModePassword !== '' && password === settings.hiddenModePassword
+}

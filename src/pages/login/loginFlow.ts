@@ -8,7 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { accountTopics } from '@/protocol/account'
 import type { PlaceRecord } from '@/protocol/user'
-import { loginPasswordHash, loginUserHash, connectionUrl } from '@/utils/loginDigest'
+import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discovery'
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
 import { ownValue, safeText } from '@/protocol/text'
@@ -259,7 +259,7 @@ export function createLoginFlow(deps: LoginDeps) {
       deps.toast('密码不正确')
       return
     }
-    if (state.passData === settings.hiddenModePassword) {
+    if (isHiddenModePassword(state.passData)) {
       state.gwid = settings.hiddenModeGatewayId
       state.wgOnline = true
     }

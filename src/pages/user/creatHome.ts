@@ -12,7 +12,7 @@ import { invalidIdText, isTopicSegment, literalSearch, placeTopic, placeTopics }
 import type { PlaceRecord } from '@/protocol/user'
 import { payloadText, safeText } from '@/protocol/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
-import { connectionUrl, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import {
   switchGuard as sharedSwitchGuard,
   type PendingSwitchOwner,
@@ -427,7 +427,7 @@ export function createHomesPage(deps: HomesDeps) {
     switchTimer = later(() => {
       switchTimer = undefined
       if (pending !== chosen) return
-      if (login.password === settings.hiddenModePassword) chosen.place.gwid = settings.hiddenModeGatewayId
+      if (isHiddenModePassword(login.password)) chosen.place.gwid = settings.hiddenModeGatewayId
       const appid = settings.relayAppId
       const userHash = loginUserHash(appid, login.account)
       const passwordHash = loginPasswordHash(login.account, login.password)

@@ -19,6 +19,7 @@ import { placeRole, type PlaceRecord } from '@/protocol/user'
 import { pageUrl } from '@/platform/query'
 import { reconnectingText } from '@/utils/pageChannel'
 import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/utils/switchGuard'
+import { isHiddenModePassword } from '@/utils/loginDigest'
 import {
   applyMenuRules,
   createServerList,
@@ -516,7 +517,7 @@ export function createUserTab(deps: UserTabDeps) {
       switchTimer = undefined
       const chosen = pending
       if (!chosen) return
-      if (state.password === settings.hiddenModePassword) chosen.gwid = settings.hiddenModeGatewayId
+      if (isHiddenModePassword(state.password)) chosen.gwid = settings.hiddenModeGatewayId
       if (state.phoneData === settings.localAccountName) state.online = false
       const connection = switchConnection(chosen.name, chosen.gwid, {
         userName: state.phoneData,

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defaultSettings, resetSettings } from '@/config/settings'
+import { applySettings, defaultSettings, resetSettings } from '@/config/settings'
 import { EventBus } from '@/platform/bus'
 import { FakeUdpSocket } from '@/platform/plugins/udpSocket'
 import { AppStorage, MemoryBackend } from '@/platform/storage'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
 import { GatewaySocket } from '@/store/gatewaySocket'
 import { UdpSocketWrapper } from '@/utils/udpSocket'
-import { connectionUrl, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { choosePlace, createLoginFlow, type LocalRecord } from '@/pages/login/loginFlow'
 import type { PlaceRecord } from '@/protocol/user'
 import type { GatewayListEntry } from '@/pages/login/discovery'
@@ -339,12 +339,31 @@ describe('online login', () => {
 })
 
 describe('hidden mode and the fixed local account', () => {
+  it.each<[string, string, string, boolean]>([
+    ['off by default: its old password is a password like any other', '', 'oxbow', false],
+    ['off by default: not even an empty password', '', '', false],
+    ['on when set', 'oxbow', 'oxbow', true],
+    ['on when set, for that password only', 'oxbow', 'oxbow2', false],
+  ])('%s', (_name, setting, password, hidden) => {
+    applySettings({ hiddenModePassword: setting })
+    expect(isHiddenModePassword(password)).toBe(hidden)
+  })
+
+  it('connects an ordinary login, not the hidden gateway, when the setting is left empty', () => {
+    const r = rig()
+    r.open({ exit: 'true' })
+    r.tap('anyone', 'oxbow')
+    expect(r.state.gwid).toBe('')
+    expect(r.query(r.urls()[0]!).gwid).toBe('')
+  })
+
   it.each([
     ['the hidden-mode password connects online to its gateway', 'anyone', true, 'online', 'verbjzm'],
     ['also from offline mode', 'anyone', false, 'online', 'verbjzm'],
     ['the local account logs in offline', 'velto', true, 'offline', ''],
     ['the local account wins over the hidden mode', 'velto', true, 'offline', 'verbjzm'],
   ])('%s', (_name, user, startOnline, mode, gwid) => {
+    applySettings({ hiddenModePassword: 'oxbow' })
     const r = rig()
     r.open({ exit: 'true' })
     r.state.wgOnline = startOnline
