@@ -10,7 +10,7 @@ import { pageLoaderFor } from './config/pageLoaders'
 import { PageStack, browserHistory } from './platform/pageStack'
 import { navigatorFor } from './platform/page'
 import { LocalStorageBackend, storage } from './platform/storage'
-import { openProtectedBackend } from './platform/protectedStore'
+import { localRemovalLog, openProtectedBackend } from './platform/protectedStore'
 import { appGlobals, system } from './platform/system'
 import { bus } from './platform/bus'
 import { installClientId, LocalPushService, pushService } from './platform/push'
@@ -44,7 +44,8 @@ export interface AppServices {
 
 export async function startApp(): Promise<void> {
   await loadSettings()
-  storage.use(new LocalStorageBackend(window.localStorage), await openProtectedBackend())
+  const removals = localRemovalLog(window.localStorage)
+  storage.use(new LocalStorageBackend(window.localStorage), await openProtectedBackend(removals))
   const browserSockets = socketClient.current as BrowserSocketClient
   browserSockets.headerOpener = createHeaderSocketOpener(settings.nativeHostUrl)
   // Without a native host (a plain dev server) no notification arrives, but the id is still this

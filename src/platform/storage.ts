@@ -5,19 +5,14 @@ import { asRecord, wellFormed } from '@/protocol/text'
 
 export interface StorageBackend {
   read(key: string): string | null
-  /** False when the text could not be kept as the stored value (the old one is never left instead). */
-  write(key: string, text: string): boolean
+  /**
+   * Whether the text is now the stored value where it persists (false: it is kept for this run only,
+   * and the old one is never left instead). A backend that persists later answers once it knows.
+   */
+  write(key: string, text: string): boolean | Promise<boolean>
   /** False when the record could not be removed from where it persists. */
-  remove(key: string): boolean
+  remove(key: string): boolean | Promise<boolean>
   keys(): string[]
-  /** Backends that persist later: resolves once pending work is done, with what failed since last asked. */
-  settled?(): Promise<StorageFailure[]>
-}
-
-/** A write or removal that did not persist. */
-export interface StorageFailure {
-  key: string
-  operation: 'write' | 'remove'
 }
 
 export const protectedKeys: ReadonlySet<string> = new Set([
@@ -147,41 +142,37 @@ export class AppStorage {
   }
 
   /**
-   * Stores the value (undefined removes it). False when it could not be stored: what is read
+   * Stores the value (undefined removes it); reads return it at once. Resolves false when it could not
+   * be stored where it persists (the protected records: once IndexedDB has answered): what is read
    * afterwards is then the new value for this run or nothing, never an older value.
    */
-  set(key: string, value: unknown): boolean {
+  async set(key: string, value: unknown): Promise<boolean> {
     if (value === undefined) return this.remove(key)
     let text: string
     try {
       text = JSON.stringify(value)
     } catch {
       // A value JSON cannot write (a cycle, a bigint, nesting too deep) is stored as nothing.
-      this.remove(key)
+      void this.remove(key)
       return false
     }
+    let stored = false
     try {
-      if (this.backendFor(key).write(key, text)) return true
+      stored = await this.backendFor(key).write(key, text)
     } catch {
       // reported below
     }
-    console.error(`storage write of "${key}" failed`)
-    return false
+    if (!stored) console.error(`storage write of "${key}" failed`)
+    return stored
   }
 
-  /** False when the record could not be removed where it persists. */
-  remove(key: string): boolean {
+  /** Gone for reads at once; resolves false when the record could not be removed where it persists. */
+  async remove(key: string): Promise<boolean> {
     try {
-      return this.backendFor(key).remove(key)
+      return await this.backendFor(key).remove(key)
     } catch {
       return false
     }
-  }
-
-  /** Resolves once pending writes have persisted, with the writes and removals that did not. */
-  async settled(): Promise<StorageFailure[]> {
-    const pending = [this.plain, this.secret].map((backend) => backend.settled?.() ?? Promise.resolve([]))
-    return (await Promise.all(pending)).flat()
   }
 
   has(key: string): boolean {
@@ -192,8 +183,10 @@ export class AppStorage {
     return [...new Set([...this.plain.keys(), ...this.secret.keys()])]
   }
 
-  clearAll(): void {
-    for (const key of this.keys()) this.remove(key)
+  /** Resolves false when some record could not be removed where it persists. */
+  async clearAll(): Promise<boolean> {
+    const outcomes = await Promise.all(this.keys().map((key) => this.remove(key)))
+    return outcomes.every(Boolean)
   }
 }
 

@@ -10,6 +10,7 @@ import type { SocketMessage } from '@/platform/socket'
 import type { AppStorage } from '@/platform/storage'
 import type { AppTimers } from '@/platform/timers'
 import type { Toast } from '@/utils/cloud/cloudFeedback'
+import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
 import { gatewayEntryOf, hex2a, type GatewayListEntry } from '@/pages/login/discovery'
 import { themeNames, type ThemeName } from '@/components/pad/padThemes'
 import { isIpLiteral, offlinePushUrl, offlineRestUrl } from './offlineAddress'
@@ -326,7 +327,11 @@ export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
   /** Leaves for the login page without a token; the push socket closes if it is open. */
   function leave(): void {
     deps.storage.set('isOnline', 'online')
-    deps.storage.remove('request-token')
+    void reportStored(
+      [deps.storage.remove('request-token')],
+      (title) => deps.toast({ title, icon: 'none', duration: 3000 }),
+      credentialsNotRemovedText,
+    )
     confirmation.stop?.()
     confirmation.stop = undefined
     const socket = deps.socket()

@@ -13,6 +13,7 @@ import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discover
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
 import { ownValue, safeText } from '@/protocol/text'
 import { routeUrl } from '@/config/routeParams'
+import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
 
 export interface LoginRecord {
   onLine: boolean
@@ -464,13 +465,14 @@ export function createLoginFlow(deps: LoginDeps) {
     deps.bus.off('resule')
   }
 
-  function changeMode(online: boolean): void {
+  /** Resolves once the stored records are gone, or the user was told they could not be removed. */
+  async function changeMode(online: boolean): Promise<void> {
     state.wgOnline = online
     state.gwid = ''
     discovery.list = []
-    deps.storage.remove('korvane_local')
-    deps.storage.remove('loginMsg')
+    const removals = [deps.storage.remove('korvane_local'), deps.storage.remove('loginMsg')]
     state.modalName = ''
+    await reportStored(removals, (text) => deps.toast(text), credentialsNotRemovedText)
   }
 
   function toWifi(): void {
@@ -488,8 +490,8 @@ export function createLoginFlow(deps: LoginDeps) {
     deps.redirect(routeUrl('pages/index/index'))
   }
 
-  function toKnx(): void {
-    changeMode(false)
+  function toKnx(): Promise<void> {
+    return changeMode(false)
   }
 
   function hide(): void {

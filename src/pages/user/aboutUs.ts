@@ -14,6 +14,7 @@ import { encodeRequest, frameReply, type GatewayAction } from '@/protocol/envelo
 import { dataSyncTopic, userTabTopics } from '@/protocol/account'
 import { payloadText } from '@/utils/pageChannel'
 import { createTimerSet } from '@/platform/timers'
+import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
 
 export type AboutVariant = 'about' | 'more' | 'info'
 
@@ -351,8 +352,15 @@ export function createAboutPage(deps: AboutDeps) {
     bus.off('success')
     bus.off('resule')
     bus.off('error')
-    storage.set('loginMsg', {})
-    storage.set('korvane_local', {})
+    // An empty record, or none when it cannot be written: either way the password is gone.
+    const emptied = ['loginMsg', 'korvane_local'].map((key) =>
+      storage.set(key, {}).then((written) => written || storage.remove(key)),
+    )
+    void reportStored(
+      emptied,
+      (title) => feedback.showToast({ title, icon: 'none', duration: 3000 }),
+      credentialsNotRemovedText,
+    )
     pending.later(() => deps.relaunch('/pages/login/login?exit='), deletionRelaunchMs)
     deps.store.WEBSOCKET_CLOSE()
   }

@@ -13,6 +13,7 @@ import type { PlaceRecord } from '@/protocol/user'
 import { payloadText, safeText } from '@/protocol/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
 import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import { loginNotSavedText, reportStored } from '@/utils/loginRecords'
 import {
   switchGuard as sharedSwitchGuard,
   type PendingSwitchOwner,
@@ -470,7 +471,7 @@ export function createHomesPage(deps: HomesDeps) {
       userType: place.rule,
       wgVersion: place.version,
     }
-    storage.set('loginMsg', {
+    const saved = storage.set('loginMsg', {
       onLine: common.onLine,
       url: chosen.url,
       gwid: common.gwid,
@@ -481,7 +482,7 @@ export function createHomesPage(deps: HomesDeps) {
       userType: common.userType,
       wgVersion: common.wgVersion,
     })
-    storage.set('korvane_local', {
+    const savedLocal = storage.set('korvane_local', {
       onLine: common.onLine,
       gwid: common.gwid,
       userName: common.userName,
@@ -492,6 +493,12 @@ export function createHomesPage(deps: HomesDeps) {
       userType: common.userType,
       wgVersion: common.wgVersion,
     })
+    // Said after the switch's own toast, once the device has answered.
+    void reportStored(
+      [saved, savedLocal],
+      (title) => feedback.showToast({ title, icon: 'none', duration: 3000 }),
+      loginNotSavedText,
+    )
     login.url = chosen.url
     state.gwid = place.gwid
     state.gwidName = place.name

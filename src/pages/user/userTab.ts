@@ -20,6 +20,7 @@ import { pageUrl } from '@/platform/query'
 import { reconnectingText } from '@/utils/pageChannel'
 import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/utils/switchGuard'
 import { isHiddenModePassword } from '@/utils/loginDigest'
+import { loginNotSavedText, reportStored } from '@/utils/loginRecords'
 import {
   applyMenuRules,
   createServerList,
@@ -453,11 +454,17 @@ export function createUserTab(deps: UserTabDeps) {
         if (!result.confirm || disposed) return
         removeAllListeners()
         store.WEBSOCKET_CLOSE()
-        storage.remove('gatewayList')
-        storage.remove('userPermissions')
-        storage.set('loginMsg', { ...loginMsg(), gwType: '', url: '', gwid: '' })
+        void storage.remove('gatewayList')
+        void storage.remove('userPermissions')
+        const saved = storage.set('loginMsg', { ...loginMsg(), gwType: '', url: '', gwid: '' })
         later(() => deps.relaunch(loginPageAfterExit), userTabTimings.logout)
+        void reportStored([saved], tellStorage, loginNotSavedText)
       })
+  }
+
+  /** A login record that could not be saved or removed on this device: said after the page's own toast. */
+  function tellStorage(text: string): void {
+    feedback.showToast({ title: text, icon: 'none', duration: 3000 })
   }
 
   function removeAllListeners(): void {
@@ -555,23 +562,26 @@ export function createUserTab(deps: UserTabDeps) {
     state.gwid = chosen.gwid
     state.conn = chosen.url
     state.gwType = gwType
-    storage.set('loginMsg', {
-      onLine: state.online,
-      url: chosen.url,
-      gwid: chosen.gwid,
-      userName: state.phoneData,
-      password: state.password,
-      gwType,
-      place: false,
-    })
-    storage.set('korvane_local', {
-      gwid: chosen.gwid,
-      userName: state.phoneData,
-      password: state.password,
-      token: state.token,
-      gwType,
-      place: false,
-    })
+    const saved = [
+      storage.set('loginMsg', {
+        onLine: state.online,
+        url: chosen.url,
+        gwid: chosen.gwid,
+        userName: state.phoneData,
+        password: state.password,
+        gwType,
+        place: false,
+      }),
+      storage.set('korvane_local', {
+        gwid: chosen.gwid,
+        userName: state.phoneData,
+        password: state.password,
+        token: state.token,
+        gwType,
+        place: false,
+      }),
+    ]
+    void reportStored(saved, tellStorage, loginNotSavedText)
   }
 
   function switchFailed(message: string): void {

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applySettings, defaultSettings, resetSettings } from '@/config/settings'
 import { EventBus } from '@/platform/bus'
 import { FakeUdpSocket } from '@/platform/plugins/udpSocket'
-import { AppStorage, MemoryBackend } from '@/platform/storage'
+import { AppStorage, MemoryBackend, type StorageBackend } from '@/platform/storage'
+import {
+  EncryptedBackend,
+  memoryRemovalLog,
+  type SealedRecord,
+  type SealedRecordStore,
+} from '@/platform/protectedStore'
+import { credentialsNotRemovedText } from '@/utils/loginRecords'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
 import { GatewaySocket } from '@/store/gatewaySocket'
 import { UdpSocketWrapper } from '@/utils/udpSocket'
@@ -81,13 +88,16 @@ interface RigOptions {
   gatewayList?: GatewayListEntry[]
   platform?: string
   allow?: boolean
+  /** The device's storage, kept across a restart (memory by default). */
+  plain?: StorageBackend
+  secret?: StorageBackend
 }
 
 function rig(options: RigOptions = {}) {
   const bus = new EventBus()
   const client = new FakeSocketClient()
   const socket = new GatewaySocket(client, bus)
-  const storage = new AppStorage(new MemoryBackend(), new MemoryBackend())
+  const storage = new AppStorage(options.plain ?? new MemoryBackend(), options.secret ?? new MemoryBackend())
   storage.set('isAllowLogin', options.allow ?? true)
   if (options.stored) storage.set('korvane_local', options.stored)
   if (options.gatewayList) storage.set('gatewayList', options.gatewayList)
@@ -920,5 +930,58 @@ describe('changing the mode', () => {
       passData: demo.password,
     })
     expect(r.flow.discovery.list).toEqual([])
+  })
+
+  /** IndexedDB whose deletes fail while told. */
+  class StuckRecords implements SealedRecordStore {
+    readonly map = new Map<string, SealedRecord>()
+    failDelete = false
+    names = async () => [...this.map.keys()]
+    get = async (name: string) => this.map.get(name)
+    put = async (name: string, record: SealedRecord) => void this.map.set(name, record)
+    delete = async (name: string) => {
+      if (this.failDelete) throw new DOMException('delete', 'UnknownError')
+      this.map.delete(name)
+    }
+  }
+
+  it('tells the user when the records could not be removed, and the next start does not log in with them', async () => {
+    vi.useRealTimers()
+    const records = new StuckRecords()
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
+    const removals = memoryRemovalLog()
+    const plain = new MemoryBackend()
+    const first = rig({ plain, secret: await EncryptedBackend.over(records, key, removals) })
+    await first.storage.set('korvane_local', {
+      onLine: true,
+      userName: demo.user,
+      password: demo.password,
+      gwid: 'GW0001',
+    })
+    await first.storage.set('loginMsg', { gwid: 'GW0001' })
+    first.open({ exit: 'true' })
+    records.failDelete = true
+    await first.flow.onlineChange()
+    expect(first.toasts).toEqual([credentialsNotRemovedText])
+    expect(records.map.has('korvane_local')).toBe(true)
+
+    // The app starts again: the records at rest are not read, and no login starts by itself.
+    const secret = await EncryptedBackend.over(records, key, removals)
+    vi.useFakeTimers()
+    const next = rig({ plain, secret })
+    next.open()
+    vi.advanceTimersByTime(4000)
+    expect(next.client.tasks).toEqual([])
+    expect(next.state).toMatchObject({ toLogin: true, phoneData: '', passData: '' })
+  })
+
+  it('says nothing when the records are gone', async () => {
+    const r = rig({ stored: { onLine: true, userName: demo.user, password: demo.password, gwid: 'GW0001' } })
+    r.open({ exit: 'true' })
+    await r.flow.offlineChange()
+    expect(r.toasts).toEqual([])
   })
 })

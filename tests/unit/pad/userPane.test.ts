@@ -333,6 +333,23 @@ describe('mode switch', () => {
     expect(storage.get('loginInfo')).toEqual(loginInfo)
     expect(relaunched).toEqual([exitRoute, exitRoute])
   })
+
+  it('logs out all the same when the device cannot remove the token, and says so', async () => {
+    class StuckSecrets extends MemoryBackend {
+      override remove(key: string): boolean {
+        super.remove(key)
+        return false
+      }
+    }
+    storage = new AppStorage(new MemoryBackend(), new StuckSecrets())
+    storage.set('request-token', 'tok')
+    const user = pane()
+    await user.logout()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(relaunched).toEqual([exitRoute])
+    expect(storage.get('request-token')).toBeUndefined()
+    expect(toasts).toEqual(['登录信息未能从本机删除'])
+  })
 })
 
 describe('hidden panes', () => {

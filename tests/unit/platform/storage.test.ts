@@ -60,13 +60,13 @@ describe('app storage', () => {
 })
 
 describe('app storage with a full quota', () => {
-  it('never reads an older value as current after a failed write, and reports the failure', () => {
+  it('never reads an older value as current after a failed write, and reports the failure', async () => {
     const local = new QuotaStorage()
     const storage = new AppStorage(new LocalStorageBackend(local), new MemoryBackend())
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect(storage.set('mainTheme', 'light')).toBe(true)
+    await expect(storage.set('mainTheme', 'light')).resolves.toBe(true)
     local.full = true
-    expect(storage.set('mainTheme', 'dark')).toBe(false)
+    await expect(storage.set('mainTheme', 'dark')).resolves.toBe(false)
     expect(storage.get('mainTheme')).toBe('dark')
     // After a restart: nothing, not "light".
     expect(new AppStorage(new LocalStorageBackend(local)).get('mainTheme')).toBeUndefined()
@@ -82,11 +82,11 @@ describe('app storage with a full quota', () => {
       })(),
     ],
     ['a bigint', 1n],
-  ])('stores %s as nothing and reports it', (_case, value) => {
+  ])('stores %s as nothing and reports it', async (_case, value) => {
     const storage = new AppStorage()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     storage.set('x', 'old')
-    expect(storage.set('x', value)).toBe(false)
+    await expect(storage.set('x', value)).resolves.toBe(false)
     expect(storage.get('x')).toBeUndefined()
   })
 })

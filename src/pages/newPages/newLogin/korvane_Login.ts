@@ -4,7 +4,7 @@
 // with `exit=true`, after which nothing of the session before may stay in use.
 
 import { reactive } from 'vue'
-import type { AppStorage, StorageFailure } from '@/platform/storage'
+import type { AppStorage } from '@/platform/storage'
 import type { Toast } from '@/utils/cloud/cloudFeedback'
 import type { CloudResult } from '@/utils/request/cloudRequest'
 import type { LoginBody, LoginContent } from '@/utils/request/cloudApi'
@@ -79,7 +79,7 @@ export function loginStateOf(
 }
 
 export interface SignInDeps {
-  storage: Pick<AppStorage, 'get' | 'set' | 'remove' | 'getRecord' | 'settled'>
+  storage: Pick<AppStorage, 'get' | 'set' | 'remove' | 'getRecord'>
   api: { login(body: LoginBody): Promise<CloudResult<LoginContent>> }
   /** The push socket of the session before, closed on a relaunch after logout. */
   socket(): { state: boolean; close(): void }
@@ -91,8 +91,6 @@ export interface SignInDeps {
   relaunch(url: string): void
   toast: Toast
 }
-
-const keptKeys = new Set(['request-token', 'loginInfo', 'serverType'])
 
 export function createTabletSignIn(deps: SignInDeps) {
   const lastRecord = deps.storage.getRecord('loginInfo')
@@ -140,19 +138,14 @@ export function createTabletSignIn(deps: SignInDeps) {
   }
 
   async function enter(token: string, loginInfo: TabletLoginInfo, serverType: string): Promise<void> {
-    const stored = [
+    // Each answers once the device has kept it (the token and the record: once IndexedDB has).
+    const stored = await Promise.all([
       deps.storage.set('request-token', token),
       deps.storage.set('loginInfo', loginInfo),
       deps.storage.set('serverType', serverType),
-    ]
-    let failures: StorageFailure[] = []
-    try {
-      failures = await deps.storage.settled()
-    } catch {
-      failures = [{ key: 'loginInfo', operation: 'write' }]
-    }
+    ])
     // The session works for this run either way; only the next start would have to sign in again.
-    if (stored.includes(false) || failures.some((failure) => keptKeys.has(failure.key))) {
+    if (stored.includes(false)) {
       deps.toast({ title: signInTexts.notKept, icon: 'none', duration: 2500 })
     }
     const isPad = isTabletScreen(deps.screen())

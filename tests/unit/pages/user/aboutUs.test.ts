@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applySettings, resetSettings, settings } from '@/config/settings'
 import { EventBus } from '@/platform/bus'
-import { AppStorage } from '@/platform/storage'
+import { AppStorage, MemoryBackend } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { appTimers } from '@/platform/timers'
@@ -88,11 +88,31 @@ describe('about page rules', () => {
 const manifestUrl = 'http://127.0.0.1:9000/manifest.json'
 const packageUrl = 'http://127.0.0.1:9000/packages/tavori-home.apk'
 
+/** A protected store whose changes reach the device, or not, as told. */
+class StuckSecrets extends MemoryBackend {
+  writes = true
+  removes = true
+  override write(key: string, text: string): boolean {
+    super.write(key, text)
+    return this.writes
+  }
+  override remove(key: string): boolean {
+    super.remove(key)
+    return this.removes
+  }
+}
+
 function setUp(
-  options: { loginMsg?: object; platform?: string; manifest?: unknown; httpFails?: boolean } = {},
+  options: {
+    loginMsg?: object
+    platform?: string
+    manifest?: unknown
+    httpFails?: boolean
+    secret?: StuckSecrets
+  } = {},
 ) {
   const bus = new EventBus()
-  const storage = new AppStorage()
+  const storage = new AppStorage(new MemoryBackend(), options.secret ?? new MemoryBackend())
   storage.set(
     'loginMsg',
     options.loginMsg ?? {
@@ -321,6 +341,27 @@ describe('rows, deletion and data sync', () => {
     expect(t.bus.listenerCount('resule')).toBe(0)
     vi.advanceTimersByTime(1000)
     expect(t.relaunched).toEqual(['/pages/login/login?exit='])
+  })
+
+  it.each<[string, (secret: StuckSecrets) => void, string | undefined]>([
+    ['an empty record', () => {}, undefined],
+    ['no record when the empty one cannot be written', (secret) => (secret.writes = false), undefined],
+    [
+      'a toast when the record can be neither written nor removed',
+      (secret) => ((secret.writes = false), (secret.removes = false)),
+      '登录信息未能从本机删除',
+    ],
+  ])('deleting the account leaves %s', async (_case, fail, told) => {
+    vi.useFakeTimers()
+    const secret = new StuckSecrets()
+    const t = setUp({ secret })
+    t.page.load({ pageType: 'about' })
+    await t.page.deleteAccount()
+    fail(secret)
+    t.frame({ code: 200, topic: '用户:注销账号', action: 'delete', payload: 'OK' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.relaunched).toEqual(['/pages/login/login?exit='])
+    expect(t.toasts.map((toast) => toast.title)).toEqual(['账户注销成功!', ...(told ? [told] : [])])
   })
 
   it('synchronises on "确定" only, without a payload key, and shows refusals', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
-import { AppStorage } from '@/platform/storage'
+import { AppStorage, MemoryBackend } from '@/platform/storage'
 import { appTimers } from '@/platform/timers'
 import {
   createHomesPage,
@@ -70,9 +70,18 @@ const places = [
   { place_id: 'GW/3', name: '三号', gwtype: 'wifi', rule: 'master', protocol_ver: '2', default: 0 },
 ]
 
-function setUp() {
+/** A protected store that keeps each value for this run and answers whether it reached the device. */
+class UnsavedSecrets extends MemoryBackend {
+  saving = true
+  override write(key: string, text: string): boolean {
+    super.write(key, text)
+    return this.saving
+  }
+}
+
+function setUp(secret: UnsavedSecrets = new UnsavedSecrets()) {
   const bus = new EventBus()
-  const storage = new AppStorage()
+  const storage = new AppStorage(new MemoryBackend(), secret)
   const oldUrl = 'wss://relay:8002?appid=a&user=u&pwd=p&gwid=GW1'
   storage.set('loginMsg', {
     onLine: true,
@@ -229,6 +238,19 @@ describe('homes page', () => {
     bus.emit('error', 'closeSocket')
     vi.advanceTimersByTime(3000)
     expect(store.inits).toEqual([url, url])
+  })
+
+  it('says so after the switch when the device cannot save the new records', async () => {
+    const secret = new UnsavedSecrets()
+    const { storage, page, entry, frame, feedback } = setUp(secret)
+    page.connect(entry('GW2'))
+    vi.advanceTimersByTime(2000)
+    secret.saving = false
+    frame({ id: 'auth_ok', token: 'new' })
+    expect(feedback.toastTitles.at(-1)).toBe(homeTexts.switched)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(feedback.toastTitles.at(-1)).toBe('登录信息未能保存到本机')
+    expect(storage.get('loginMsg')).toMatchObject({ gwid: 'GW2' })
   })
 
   it('a refusal of any code shows its text, 403 the fixed words without one', () => {

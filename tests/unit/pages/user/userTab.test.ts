@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { EventBus } from '@/platform/bus'
-import { AppStorage } from '@/platform/storage'
+import { AppStorage, MemoryBackend } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import { appTimers } from '@/platform/timers'
 import { createUserTab, loginPageAfterExit, userTabTexts } from '@/pages/user/userTab'
@@ -88,9 +88,24 @@ interface Sent {
   payload?: unknown
 }
 
-function setUp(records: { loginMsg: object; local?: object; gatewayList?: object[]; permissions?: string }) {
+/** A protected store that keeps each value for this run and answers that none reached the device. */
+class UnsavedSecrets extends MemoryBackend {
+  saving = true
+  override write(key: string, text: string): boolean {
+    super.write(key, text)
+    return this.saving
+  }
+}
+
+function setUp(records: {
+  loginMsg: object
+  local?: object
+  gatewayList?: object[]
+  permissions?: string
+  secret?: UnsavedSecrets
+}) {
   const bus = new EventBus()
-  const storage = new AppStorage()
+  const storage = new AppStorage(new MemoryBackend(), records.secret ?? new MemoryBackend())
   storage.set('loginMsg', records.loginMsg)
   storage.set('korvane_local', records.local ?? { userName: '13800138000', password: '123456', token: 'tk' })
   if (records.gatewayList) storage.set('gatewayList', records.gatewayList)
@@ -396,6 +411,20 @@ describe('gateway switch', () => {
     return t
   }
 
+  it('says so when the device cannot save the records of the gateway switched to', async () => {
+    const secret = new UnsavedSecrets()
+    const t = setUp({ loginMsg: offline, gatewayList: twoGateways, secret })
+    t.tab.create()
+    t.tab.chooseWg(t.tab.state.wgNameArray[1]!)
+    vi.advanceTimersByTime(2000)
+    secret.saving = false
+    t.frame({ id: 'auth_ok', token: 'new', rule: 'master' })
+    expect(t.lastToast()).toBe('切换成功!')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.lastToast()).toBe('登录信息未能保存到本机')
+    expect(t.storage.get('loginMsg')).toMatchObject({ gwid: 'GW0002' })
+  })
+
   it('closes, opens the chosen gateway 2 s later, and on its "auth_ok" rewrites both records', () => {
     const t = switching()
     expect(t.store.closes).toBe(1)
@@ -493,6 +522,17 @@ describe('logout and reconnection', () => {
     expect(t.bus.listenerCount('resule')).toBe(0)
     vi.advanceTimersByTime(500)
     expect(t.relaunched).toEqual(['/pages/login/login?exit=true'])
+  })
+
+  it('logs out all the same when the device cannot save the login, and says so', async () => {
+    const secret = new UnsavedSecrets()
+    const t = setUp({ loginMsg: online, secret })
+    t.tab.create()
+    secret.saving = false
+    t.tab.logout()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.relaunched).toEqual(['/pages/login/login?exit=true'])
+    expect(t.lastToast()).toBe('登录信息未能保存到本机')
   })
 
   it('cancelled logout changes nothing', async () => {
