@@ -46,6 +46,8 @@ export async function startApp(): Promise<void> {
   await loadSettings()
   const removals = localRemovalLog(window.localStorage)
   storage.use(new LocalStorageBackend(window.localStorage), await openProtectedBackend(removals))
+  // The soft-AP binding (it holds the login token) was kept in plain storage before.
+  void storage.adoptPlainRecord('korvane_gwid')
   const browserSockets = socketClient.current as BrowserSocketClient
   browserSockets.headerOpener = createHeaderSocketOpener(settings.nativeHostUrl)
   // Without a native host (a plain dev server) no notification arrives, but the id is still this

@@ -25,6 +25,8 @@ export const protectedKeys: ReadonlySet<string> = new Set([
   'korvaneCamera',
   // the camera cloud's access token
   '_accessToken',
+  // the new gateway's binding, which carries the login token
+  'korvane_gwid',
 ])
 
 export class MemoryBackend implements StorageBackend {
@@ -173,6 +175,24 @@ export class AppStorage {
     } catch {
       return false
     }
+  }
+
+  /**
+   * Moves a record an older version kept in plain storage into the protected store: it leaves plain
+   * storage once the protected store holds it, and stays there for the next start otherwise.
+   */
+  async adoptPlainRecord(key: string): Promise<void> {
+    if (!protectedKeys.has(key)) return
+    let text: string | null
+    try {
+      text = this.plain.read(key)
+    } catch {
+      return
+    }
+    if (text === null) return
+    // A record the protected store holds already is the newer one.
+    const kept = this.secret.read(key) !== null || (await this.secret.write(key, text))
+    if (kept) await this.plain.remove(key)
   }
 
   has(key: string): boolean {

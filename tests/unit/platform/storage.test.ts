@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AppStorage, LocalStorageBackend, MemoryBackend } from '@/platform/storage'
+import { AppStorage, LocalStorageBackend, MemoryBackend, type StorageBackend } from '@/platform/storage'
 
 /** Local storage with a quota: once full, every write fails as the browser's does. */
 class QuotaStorage implements Storage {
@@ -88,6 +88,55 @@ describe('app storage with a full quota', () => {
     storage.set('x', 'old')
     await expect(storage.set('x', value)).resolves.toBe(false)
     expect(storage.get('x')).toBeUndefined()
+  })
+})
+
+describe('the soft-AP binding record', () => {
+  /** A protected store whose writes reach IndexedDB or fail, as told. */
+  class SlowSecret implements StorageBackend {
+    readonly memory = new MemoryBackend()
+    persists = true
+    read = (key: string) => this.memory.read(key)
+    remove = (key: string) => this.memory.remove(key)
+    keys = () => this.memory.keys()
+    write(key: string, text: string): Promise<boolean> {
+      this.memory.write(key, text)
+      return Promise.resolve(this.persists)
+    }
+  }
+
+  const record = JSON.stringify({ token: 'tok-1', gwid: 'AABBCCDDEEFF' })
+
+  it('is written to the protected store, never to plain storage', async () => {
+    const local = new QuotaStorage()
+    const storage = new AppStorage(new LocalStorageBackend(local), new SlowSecret())
+    await storage.set('korvane_gwid', { token: 'tok-1', gwid: 'AABBCCDDEEFF' })
+    expect(local.length).toBe(0)
+  })
+
+  it.each<[string, boolean, string | null]>([
+    ['moves a plain one into the protected store, the same record', true, null],
+    ['leaves a plain one for the next start when the protected store cannot keep it', false, record],
+  ])('%s', async (_case, persists, plainAfter) => {
+    const local = new QuotaStorage()
+    local.setItem('korvane_gwid', record)
+    const secret = new SlowSecret()
+    secret.persists = persists
+    const storage = new AppStorage(new LocalStorageBackend(local), secret)
+    await storage.adoptPlainRecord('korvane_gwid')
+    expect(secret.read('korvane_gwid')).toBe(record)
+    expect(storage.get('korvane_gwid')).toEqual({ token: 'tok-1', gwid: 'AABBCCDDEEFF' })
+    expect(local.getItem('korvane_gwid')).toBe(plainAfter)
+  })
+
+  it('keeps the protected one when both are there, and drops the plain copy', async () => {
+    const local = new QuotaStorage()
+    local.setItem('korvane_gwid', record)
+    const secret = new SlowSecret()
+    secret.write('korvane_gwid', '{"token":"newer","gwid":"112233445566"}')
+    await new AppStorage(new LocalStorageBackend(local), secret).adoptPlainRecord('korvane_gwid')
+    expect(secret.read('korvane_gwid')).toBe('{"token":"newer","gwid":"112233445566"}')
+    expect(local.getItem('korvane_gwid')).toBeNull()
   })
 })
 
