@@ -1,4 +1,6 @@
-// Browser tests: one simulator and app server per file, Debian's chromium driven by playwright-core.
+// Browser tests: the simulator and app server, and Debian's chromium driven by playwright-core. The
+// suite runs without isolation, so this module lives as long as its worker: each worker keeps one
+// Chromium and one stack per set of options, handed from file to file with a reset in between.
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStack, type StackHandle, type StackOptions } from '../../host/stack'
@@ -14,11 +16,41 @@ export interface Harness {
     /** Browser permissions granted to the page's context ("camera", "microphone", …). */
     permissions?: string[]
   }): Promise<Page>
+  /** Closes the harness's pages; a stack or browser kept for the next file stays up, reset. */
   close(): Promise<void>
 }
 
-export async function startHarness(options: StackOptions = {}, browserArgs: string[] = []): Promise<Harness> {
-  const stack = await startStack({
+interface Kept<T> {
+  value: Promise<T>
+  busy: boolean
+  usedAt: number
+}
+
+// Stacks of a worker: the defaults, the tablet's, a file's own further gateways.
+const keptStacks = new Map<string, Kept<StackHandle>>()
+const stacksKept = 4
+const browsers = new Map<string, Promise<Browser>>()
+let uses = 0
+
+/** The options as text, or undefined when they hold something that is not plain data (a fixture's functions). */
+function keyOf(value: unknown): string | undefined {
+  const plain = (item: unknown): boolean =>
+    item === null ||
+    ['string', 'number', 'boolean', 'undefined'].includes(typeof item) ||
+    (Array.isArray(item) && item.every(plain)) ||
+    (typeof item === 'object' &&
+      Object.getPrototypeOf(item) === Object.prototype &&
+      Object.values(item as object).every(plain))
+  if (!plain(value)) return undefined
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item && typeof item === 'object' && !Array.isArray(item)
+      ? Object.fromEntries(Object.entries(item).sort(([a], [b]) => a.localeCompare(b)))
+      : item,
+  )
+}
+
+function stackOptions(options: StackOptions): StackOptions {
+  return {
     ...options,
     sim: {
       relayPort: 0,
@@ -41,8 +73,63 @@ export async function startHarness(options: StackOptions = {}, browserArgs: stri
       ...options.cloud,
     },
     settings: { testHooks: true, ...options.settings },
-  })
-  const browser = await chromium.launch({
+  }
+}
+
+/** Back to the fixtures, as the next file expects to find them. */
+async function resetStack(stack: StackHandle): Promise<void> {
+  stack.sim.control.reset()
+  stack.cloud.control.reset()
+  await stack.cloud.control.startRest()
+}
+
+/** Closes the idle stacks used longest ago beyond the few a worker keeps. */
+async function trimStacks(): Promise<void> {
+  const idle = [...keptStacks].filter(([, kept]) => !kept.busy).sort(([, a], [, b]) => a.usedAt - b.usedAt)
+  for (const [key, kept] of idle.slice(0, Math.max(0, keptStacks.size - stacksKept))) {
+    keptStacks.delete(key)
+    await (await kept.value).close()
+  }
+}
+
+/** A stack of these options: the worker's idle one, else a new one (kept when its options are plain data). */
+async function takeStack(options: StackOptions): Promise<{ stack: StackHandle; release(): Promise<void> }> {
+  const key = keyOf(options)
+  const idle = key === undefined ? undefined : keptStacks.get(key)
+  if (key !== undefined && (!idle || !idle.busy)) {
+    const kept = idle ?? { value: startStack(stackOptions(options)), busy: false, usedAt: 0 }
+    if (!idle) keptStacks.set(key, kept)
+    kept.busy = true
+    kept.usedAt = ++uses
+    let stack: StackHandle
+    try {
+      stack = await kept.value
+    } catch (error) {
+      keptStacks.delete(key)
+      throw error
+    }
+    return {
+      stack,
+      async release() {
+        try {
+          await resetStack(stack)
+        } catch {
+          keptStacks.delete(key)
+          await stack.close()
+          return
+        }
+        kept.busy = false
+        await trimStacks()
+      },
+    }
+  }
+  // Options that cannot be compared, or the same options twice at once: a stack of the caller's own.
+  const stack = await startStack(stackOptions(options))
+  return { stack, release: () => stack.close() }
+}
+
+function launch(browserArgs: string[]): Promise<Browser> {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
       '--disable-gpu',
@@ -53,6 +140,32 @@ export async function startHarness(options: StackOptions = {}, browserArgs: stri
       ...browserArgs,
     ],
   })
+}
+
+/** The worker's Chromium with these switches, launched again if it went away. */
+async function takeBrowser(browserArgs: string[]): Promise<Browser> {
+  const key = JSON.stringify(browserArgs)
+  const kept = browsers.get(key)
+  if (kept) {
+    const browser = await kept.catch(() => undefined)
+    if (browser?.isConnected()) return browser
+  }
+  const started = launch(browserArgs)
+  browsers.set(key, started)
+  started.catch(() => browsers.delete(key))
+  return started
+}
+
+export async function startHarness(options: StackOptions = {}, browserArgs: string[] = []): Promise<Harness> {
+  const taken = await takeStack(options)
+  let browser: Browser
+  try {
+    browser = await takeBrowser(browserArgs)
+  } catch (error) {
+    await taken.release()
+    throw error
+  }
+  const { stack } = taken
   const contexts: BrowserContext[] = []
   return {
     stack,
@@ -84,9 +197,8 @@ export async function startHarness(options: StackOptions = {}, browserArgs: stri
       return page
     },
     async close() {
-      for (const context of contexts) await context.close().catch(() => {})
-      await browser.close()
-      await stack.close()
+      for (const context of contexts.splice(0)) await context.close().catch(() => {})
+      await taken.release()
     },
   }
 }
