@@ -127,6 +127,8 @@ export function createLoginFlow(deps: LoginDeps) {
   }
   let attempt: Attempt | undefined
   let done = false
+  /** Whose gateway, role and token the state holds: the stored record's account, then the last one tried. */
+  let gatewayOf: string | undefined
 
   const discovery = new GatewayDiscovery(
     deps.udp,
@@ -193,6 +195,7 @@ export function createLoginFlow(deps: LoginDeps) {
       state.gwType = text(local.gwType)
       state.userType = text(local.userType)
       state.wgVersion = text(local.wgVersion)
+      gatewayOf = state.phoneData
     }
   }
 
@@ -241,6 +244,16 @@ export function createLoginFlow(deps: LoginDeps) {
 
   /** A new attempt: the login button, the automatic login. */
   function connect(): void {
+    // Another account typed over the stored one must not log in with that account's gateway.
+    if (gatewayOf !== undefined && state.phoneData !== gatewayOf) {
+      state.gwid = ''
+      state.gwType = ''
+      state.userType = ''
+      state.wgVersion = ''
+      state.localToken = ''
+      state.isPlace = false
+    }
+    gatewayOf = state.phoneData
     open(true)
   }
 
@@ -484,6 +497,19 @@ export function createLoginFlow(deps: LoginDeps) {
       onLine: true,
       otWifi: true,
     })
+    // The account record names who is logged in (the user tab shows it); without a gateway id the
+    // next start shows the form with this account instead of logging in to the one before.
+    deps.storage.set('korvane_local', {
+      onLine: true,
+      gwid: '',
+      userName: state.phoneData,
+      password: state.passData,
+      token: state.localToken,
+      gwType: '',
+      place: false,
+      userType: '',
+      wgVersion: '',
+    } satisfies LocalRecord)
     state.modalName = ''
     done = true
     removeListeners()

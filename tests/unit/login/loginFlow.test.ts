@@ -324,12 +324,58 @@ describe('online login', () => {
         onLine: true,
         otWifi: true,
       })
-      expect(r.storage.get('korvane_local')).toEqual(stored)
+      // The account record now names the account logged in, with no gateway to log in to by itself.
+      expect(r.storage.get('korvane_local')).toEqual({
+        onLine: true,
+        gwid: '',
+        userName: '13800138004',
+        password: '123456',
+        token: frames.length > 1 ? 'T1' : '',
+        gwType: '',
+        place: false,
+        userType: '',
+        wgVersion: '',
+      })
       expect(r.client.last.closed).toBe(false)
       vi.advanceTimersByTime(6000)
       expect(r.toasts).toEqual([])
     },
   )
+
+  it('logs another account in without the gateway, role and token the stored account left', () => {
+    // After a logout the record of the account before stays; typing another account over it must
+    // not send that account's gateway id (the relay would refuse it and say there is no gateway).
+    const stored = {
+      ...demo,
+      onLine: true,
+      gwid: 'GW0001',
+      gwType: 'wifi',
+      userType: 'master',
+      wgVersion: '2',
+    }
+    const r = rig({ stored: { ...stored, userName: demo.user, token: 'OLD' } })
+    r.open({ exit: 'true' })
+    expect(r.state.gwid).toBe('GW0001')
+    r.tap('13800138006', '123456')
+    expect(r.query(r.urls()[0]!).gwid).toBe('')
+    expect(r.state).toMatchObject({ gwid: '', gwType: '', userType: '', wgVersion: '', localToken: '' })
+    r.answer({ id: 'auth_ok', token: 'T6', rule: 'master' })
+    r.answer({ code: 200, topic: placesTopic, action: 'GET', payload: [place('GW0002', { gwtype: 'knx' })] })
+    vi.advanceTimersByTime(500)
+    expect(r.query(r.urls()[1]!)).toEqual(onlineQuery('13800138006', '123456', 'GW0002'))
+    r.answer({ id: 'auth_ok', token: 'T7', rule: 'master' })
+    expect(r.storage.get('korvane_local')).toMatchObject({
+      userName: '13800138006',
+      gwid: 'GW0002',
+      token: 'T6',
+    })
+
+    // The stored account typed again keeps its gateway.
+    const again = rig({ stored: { ...stored, userName: demo.user } })
+    again.open({ exit: 'true' })
+    again.tap(demo.user, demo.password)
+    expect(again.query(again.urls()[0]!).gwid).toBe('GW0001')
+  })
 
   it('"切换离线模式" in the dialog selects offline and closes it', () => {
     const r = rig()
