@@ -8,6 +8,7 @@ import { loadSettings, settings } from './config/settings'
 import { entryPageFor } from './config/routes'
 import { pageLoaderFor } from './config/pageLoaders'
 import { PageStack, browserHistory } from './platform/pageStack'
+import { bindFeedbackToPages } from './platform/feedback'
 import { navigatorFor } from './platform/page'
 import { LocalStorageBackend, storage } from './platform/storage'
 import { localRemovalLog, openProtectedBackend } from './platform/protectedStore'
@@ -71,6 +72,8 @@ export async function startApp(): Promise<void> {
   // 4. Store, app-wide components, intercom socket and the tablet editor's working object.
   const stack = new PageStack(pageLoaderFor)
   stack.onQuit = () => system.current.quit()
+  // A page's dialogs, sheets, masks and toasts close with it, however it is left.
+  bindFeedbackToPages(stack)
   const app = createApp(App, { stack })
   const pinia = createPinia()
   app.use(pinia)

@@ -1,11 +1,17 @@
 // On-screen feedback: toast, modal, loading mask and action sheet. The state lives here so that logic
-// can be tested without a DOM; FeedbackLayer.vue draws it.
+// can be tested without a DOM; FeedbackLayer.vue draws it. Each entry belongs to the page in front
+// when it was shown and closes with that page, however the page is left.
 
 import { reactive } from 'vue'
 
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
 
-export interface ToastOptions {
+/** Feedback of an app-wide service (the alarm listener, the push socket): no page owns it. */
+interface AppWide {
+  appWide?: boolean
+}
+
+export interface ToastOptions extends AppWide {
   title: string
   icon?: ToastIcon
   image?: string
@@ -20,7 +26,7 @@ export interface ModalResult {
   content?: string
 }
 
-export interface ModalOptions {
+export interface ModalOptions extends AppWide {
   title?: string
   content?: string
   showCancel?: boolean
@@ -33,12 +39,12 @@ export interface ModalOptions {
   success?: (result: ModalResult) => void
 }
 
-export interface LoadingOptions {
+export interface LoadingOptions extends AppWide {
   title?: string
   mask?: boolean
 }
 
-export interface ActionSheetOptions {
+export interface ActionSheetOptions extends AppWide {
   itemList: string[]
   itemColor?: string
   title?: string
@@ -46,17 +52,18 @@ export interface ActionSheetOptions {
   fail?: (error: { errMsg: string }) => void
 }
 
-interface ModalEntry extends ModalOptions {
+interface Owned {
   id: number
+  /** The page that showed it; none before the first page. */
+  owner?: number
 }
 
-interface ActionSheetEntry extends ActionSheetOptions {
-  id: number
-}
+type ModalEntry = ModalOptions & Owned
+type ActionSheetEntry = ActionSheetOptions & Owned
 
 export interface FeedbackState {
-  toast: (ToastOptions & { id: number }) | null
-  loading: (LoadingOptions & { id: number }) | null
+  toast: (ToastOptions & Owned) | null
+  loading: (LoadingOptions & Owned) | null
   modals: ModalEntry[]
   actionSheet: ActionSheetEntry | null
 }
@@ -70,6 +77,41 @@ export const feedbackState: FeedbackState = reactive({
 
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let currentOwner: () => number | undefined = () => undefined
+
+const owned = (options: AppWide): Owned => {
+  const owner = options.appWide ? undefined : currentOwner()
+  return owner === undefined ? { id: nextId++ } : { id: nextId++, owner }
+}
+
+/** What the page stack offers the feedback: the page in front, and word of every page that closes. */
+export interface FeedbackPages {
+  front(): { id: number } | undefined
+  onPageClosed(listener: (page: { id: number }) => void): () => void
+}
+
+/** Ties what is shown to the page in front; a page that closes takes its feedback with it. */
+export function bindFeedbackToPages(pages: FeedbackPages): () => void {
+  currentOwner = () => pages.front()?.id
+  const stop = pages.onPageClosed((page) => closeFeedbackOf(page.id))
+  return () => {
+    stop()
+    currentOwner = () => undefined
+  }
+}
+
+/**
+ * Closes what a page showed. Its modals and sheet go unanswered: the page is gone, and an answer
+ * would run its handlers (a "取消" that goes back, say) under the page now in front.
+ */
+export function closeFeedbackOf(owner: number): void {
+  if (feedbackState.toast?.owner === owner) hideToast()
+  if (feedbackState.loading?.owner === owner) feedbackState.loading = null
+  for (let index = feedbackState.modals.length - 1; index >= 0; index--) {
+    if (feedbackState.modals[index]!.owner === owner) feedbackState.modals.splice(index, 1)
+  }
+  if (feedbackState.actionSheet?.owner === owner) feedbackState.actionSheet = null
+}
 
 export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer)
@@ -80,7 +122,7 @@ export function showToast(options: ToastOptions): void {
     duration: 1500,
     position: 'center' as const,
     ...options,
-    id: nextId++,
+    ...owned(options),
   }
   feedbackState.toast = entry
   toastTimer = setTimeout(() => {
@@ -95,7 +137,7 @@ export function hideToast(): void {
 
 export function showLoading(options: LoadingOptions = {}): void {
   feedbackState.toast = null
-  feedbackState.loading = { title: '', ...options, id: nextId++ }
+  feedbackState.loading = { title: '', ...options, ...owned(options) }
 }
 
 export function hideLoading(): void {
@@ -111,7 +153,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       cancelText: '取消',
       confirmText: '确定',
       ...options,
-      id: nextId++,
+      ...owned(options),
       success: (result) => {
         options.success?.(result)
         resolve(result)
@@ -134,7 +176,7 @@ export function answerModal(confirm: boolean, id?: number, content?: string): vo
 export function showActionSheet(options: ActionSheetOptions): void {
   const previous = feedbackState.actionSheet
   if (previous) previous.fail?.({ errMsg: 'showActionSheet:fail cancel' })
-  feedbackState.actionSheet = { ...options, id: nextId++ }
+  feedbackState.actionSheet = { ...options, ...owned(options) }
 }
 
 /** Picks an entry of the open action sheet, or cancels it with no index. */

@@ -24,6 +24,17 @@ function register(name: PageHookName, hook: () => void): void {
   if (name !== 'unload') onBeforeUnmount(() => page.hooks[name].delete(hook))
 }
 
+/**
+ * Lets the calling page answer the system back (the browser's back, a phone's back key) itself: a
+ * handler that returns true keeps the page, as for a step back within it.
+ */
+export function onBackPress(handler: () => boolean): void {
+  const page = usePage()
+  if (!page) return
+  page.backHandlers.add(handler)
+  onBeforeUnmount(() => page.backHandlers.delete(handler))
+}
+
 /** Switches the system's swipe-back gesture off for the calling page (the shell reads the flag). */
 export function useSwipeBackControl(): { disable(): void } {
   const page = usePage()

@@ -24,6 +24,8 @@ export interface PageInstance {
   state: 'created' | 'shown' | 'hidden' | 'unloaded'
   /** The system's swipe-back gesture on this page; a page may switch it off for itself. */
   swipeBack: boolean
+  /** Asked before the system back leaves the page; one that answers true keeps it (a step within it). */
+  readonly backHandlers: Set<() => boolean>
   mounted: boolean
 }
 
@@ -77,6 +79,7 @@ export class PageStack {
   private readonly historyWaiting: Array<(history: HistoryAdapter) => void> = []
   /** Going back from the last page of a route with the quit flag leaves the app. */
   onQuit: (() => void) | undefined
+  private readonly closedListeners = new Set<(page: PageInstance) => void>()
 
   constructor(private readonly loaderFor: (path: string) => PageLoader | undefined) {}
 
@@ -92,7 +95,10 @@ export class PageStack {
         return
       }
       const top = this.pages.length - 1
-      if (depth < 0 && top <= 0) {
+      if (depth === top - 1 && this.keptByPage()) {
+        // The page took the back for a step of its own: its history entry comes back.
+        history.push(top)
+      } else if (depth < 0 && top <= 0) {
         // Back from the last page: the app quits, or the history goes back to the page it stays on.
         if (this.top()?.entry.quit) this.onQuit?.()
         else this.moveHistory(1)
@@ -131,6 +137,21 @@ export class PageStack {
 
   top(): PageInstance | undefined {
     return this.pages[this.pages.length - 1]
+  }
+
+  /** The page in front that is not on its way out (during its unload hooks, the one below). */
+  front(): PageInstance | undefined {
+    for (let index = this.pages.length - 1; index >= 0; index--) {
+      const page = this.pages[index]!
+      if (page.state !== 'unloaded') return page
+    }
+    return undefined
+  }
+
+  /** Hears of every page that leaves the stack, however it was left. */
+  onPageClosed(listener: (page: PageInstance) => void): () => void {
+    this.closedListeners.add(listener)
+    return () => this.closedListeners.delete(listener)
   }
 
   /** The open pages in stack order with their route paths, as pages ask for them. */
@@ -269,6 +290,7 @@ export class PageStack {
       state: 'created',
       mounted: false,
       swipeBack: true,
+      backHandlers: new Set(),
     }
   }
 
@@ -294,6 +316,26 @@ export class PageStack {
     page.state = 'unloaded'
     runHooks(page, 'unload')
     this.pages.pop()
+    for (const listener of [...this.closedListeners]) {
+      try {
+        listener(page)
+      } catch (error) {
+        console.error(`closing ${page.route} failed`, error)
+      }
+    }
+  }
+
+  private keptByPage(): boolean {
+    const top = this.top()
+    if (!top) return false
+    for (const handler of [...top.backHandlers]) {
+      try {
+        if (handler()) return true
+      } catch (error) {
+        console.error(`page ${top.route} back failed`, error)
+      }
+    }
+    return false
   }
 
   private enqueue(task: () => Promise<void>): void {

@@ -139,12 +139,18 @@ export function createEngineeringPage(deps: EngineeringDeps) {
   }
 
   function back(): void {
-    state.searchContent = ''
-    if (state.currentPage === 1) state.currentPage = 0
-    else deps.back()
+    if (!stepBack()) deps.back()
   }
 
-  return { state, load, show, unload, chooseAccount, search, isHighlighted, chooseHome, back }
+  /** "返回" within the page: from the homes to the accounts. False on the accounts, where it leaves. */
+  function stepBack(): boolean {
+    state.searchContent = ''
+    if (state.currentPage !== 1) return false
+    state.currentPage = 0
+    return true
+  }
+
+  return { state, load, show, unload, chooseAccount, search, isHighlighted, chooseHome, back, stepBack }
 }
 
 export type EngineeringPage = ReturnType<typeof createEngineeringPage>

@@ -171,7 +171,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
       scheduleAlarmRepoll()
       showNextModal()
     }
-    deps.showModal({ title: '提示', content, showCancel: false }).then(closed, closed)
+    deps.showModal({ title: '提示', content, showCancel: false, appWide: true }).then(closed, closed)
   }
 
   function raiseModal(content: string): void {

@@ -127,7 +127,7 @@ export class CloudPushSocket {
   reconnect(): void {
     this.stopHeartbeat()
     if (this.isPeopleClose || !this.wsUrl) return
-    showLoading({ title: reconnectMask, mask: true })
+    showLoading({ title: reconnectMask, mask: true, appWide: true })
     this.state = true
     if (this.reconnectInterval !== undefined) return
     this.reconnectInterval = this.timers.setInterval(() => this.reconnectTick(), this.reconnectTimeOut)
@@ -212,7 +212,7 @@ export class CloudPushSocket {
 
   private reconnectTick(): void {
     if (this.reconnectCount > 0) {
-      showLoading({ title: reconnectMask, mask: true })
+      showLoading({ title: reconnectMask, mask: true, appWide: true })
       this.reconnectCount--
       this.connect(this.wsUrl)
       return
@@ -230,6 +230,7 @@ export class CloudPushSocket {
       content: '连接已断开,请检查网络!',
       cancelText: '取消',
       confirmText: '继续连接',
+      appWide: true,
       success: ({ confirm }) => {
         this.giveUpModalOpen = false
         // A caller may have connected meanwhile; an open socket needs no new series.
@@ -239,7 +240,7 @@ export class CloudPushSocket {
   }
 
   private networkLost(): void {
-    showToast({ title: '网络异常!', icon: 'none' })
+    showToast({ title: '网络异常!', icon: 'none', appWide: true })
     // Before the first connect there is nothing to restore; a socket the app closed stays closed.
     if (!this.wsUrl || this.isPeopleClose) return
     this.closeSocket()

@@ -190,6 +190,63 @@ describe('page stack', () => {
     expect(routes(stack)).toEqual(['pages/index/index'])
   })
 
+  it('lets the page in front keep the system back for a step of its own', async () => {
+    let popHandler: (depth: number) => void = () => {}
+    const log: string[] = []
+    const history: HistoryAdapter = {
+      push: (depth) => log.push(`push ${depth}`),
+      replace: () => {},
+      go: (delta) => log.push(`go ${delta}`),
+      onPop: (handler) => (popHandler = handler),
+    }
+    const { stack, settle, events } = makeStack()
+    stack.open({ url: '/pages/index/index' })
+    await settle()
+    stack.attachHistory(history)
+    stack.open({ url: '/pages/user/engineering' })
+    await settle()
+    let steps = 1
+    stack.top()!.backHandlers.add(() => steps-- > 0)
+    log.length = 0
+    events.length = 0
+    // The first back is the page's: it stays, and its history entry comes back.
+    popHandler(0)
+    await settle()
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/user/engineering'])
+    expect(log).toEqual(['push 1'])
+    expect(events).toEqual([])
+    // The next one leaves it.
+    popHandler(0)
+    await settle()
+    expect(routes(stack)).toEqual(['pages/index/index'])
+    expect(events).toEqual(['unload:pages/user/engineering', 'show:pages/index/index'])
+  })
+
+  it('names every page that closes, and the page in front is never one on its way out', async () => {
+    const { stack, settle } = makeStack()
+    const closed: string[] = []
+    const fronts: Array<string | undefined> = []
+    stack.onPageClosed((page) => closed.push(page.route))
+    stack.open({ url: '/pages/index/index' })
+    stack.open({ url: '/pages/user/aboutUs' })
+    stack.open({ url: '/pages/user/engineering' })
+    await settle()
+    stack.top()!.hooks.unload.add(() => fronts.push(stack.front()?.route))
+    stack.back()
+    await settle()
+    stack.redirect({ url: '/pages/user/creatHome' })
+    await settle()
+    stack.relaunch({ url: '/pages/login/login' })
+    await settle()
+    expect(fronts).toEqual(['pages/user/aboutUs'])
+    expect(closed).toEqual([
+      'pages/user/engineering',
+      'pages/user/aboutUs',
+      'pages/user/creatHome',
+      'pages/index/index',
+    ])
+  })
+
   it('quits on back from the last page of a route with the quit flag, and only there', async () => {
     let popHandler: (depth: number) => void = () => {}
     const log: string[] = []
