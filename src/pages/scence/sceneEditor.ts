@@ -1,19 +1,15 @@
 // The custom-scene editor without a DOM: the devices of a scene with their function entries, marking
-// functions and changing their values, the value pop-up, saving on the gateway ("put" for a new scene,
-// "update" with `info` alone for a saved one), the device editing round trip and leaving.
+// functions and changing their values, the value pop-up, the save (sceneSave.ts), the device editing
+// round trip and leaving.
 // scence_scenceEditor.vue draws the state kept here.
 
 import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
-import type { GatewayReply } from '@/protocol/envelope'
 import { asRecord } from '@/protocol/text'
 import {
   isSafeSceneUrl,
   jsonList,
-  newSceneRecord,
-  sceneAreaPath,
-  sceneTopics,
   type SceneDeviceEntry,
   type SceneFunctionEntry,
   type SceneFunctionType,
@@ -21,7 +17,6 @@ import {
 import { readRouteQuery, routeUrl } from '@/config/routeParams'
 import {
   createPageChannel,
-  offlineSaveText,
   readLoginConnection,
   type ChannelFeedback,
   type ChannelStore,
@@ -38,17 +33,9 @@ import {
 } from './sceneValues'
 import { colourValue } from './sceneValues'
 import { createTimerSet } from '@/platform/timers'
+import { createSceneSave } from './sceneSave'
 
-export const editorTexts = {
-  untitled: '未命名',
-  created: '场景编辑成功!',
-  modified: '场景修改成功!',
-  failed: '场景编辑失败!',
-  nothingChosen: (name: string) => `您还未在${name}中添加任何功能。`,
-} as const
-
-export const createdLeaveMs = 1000
-export const modifiedLeaveMs = 1500
+export const editorTexts = { untitled: '未命名' } as const
 
 export interface SceneEditorDeps {
   store: ChannelStore
@@ -59,8 +46,6 @@ export interface SceneEditorDeps {
   open(url: string): void
   back(delta: number): void
 }
-
-const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
 
 function sceneDevices(value: unknown): SceneDeviceEntry[] {
   return jsonList(value)
@@ -108,92 +93,29 @@ export function createSceneEditor(deps: SceneEditorDeps) {
       reconnect: { kind: 'D' },
       success: 'hideMask',
       families: [{ name: 'reply', contains: [''] }],
-      onAnswer: (_name, reply) => onAnswer(reply),
-      onFailure,
+      onAnswer: (_name, reply) => saving.onAnswer(reply),
+      onFailure: (reply) => saving.onFailure(reply),
+      onLost: () => saving.lost(),
+      onSuccess: () => saving.reopened(),
     },
   )
 
-  // ---- the save ----
-
-  function areaPath(): string {
-    return sceneAreaPath(state.sceneFloor, state.sceneRoom)
-  }
-
-  /** A saved scene by its url, as the tab renames and deletes it; by area and name only without one. */
-  function updateTopic(): string {
-    if (state.sceneUrl !== '') return sceneTopics.custom(gwid, state.sceneUrl)
-    return sceneTopics.update(gwid, areaPath(), state.sceneName)
-  }
-
-  function confirmAdd(): void {
-    const taken = state.allEditorDevices.filter((device) => device.functions.some((entry) => entry.choose))
-    if (taken.length === 0) {
-      feedback.showToast({
-        title: editorTexts.nothingChosen(state.sceneName),
-        icon: 'none',
-        duration: 2000,
-        mask: true,
-      })
-      return
-    }
-    if (!deps.store.is_open_socket) {
-      feedback.showToast({ title: offlineSaveText, icon: 'none', duration: 2000 })
-      return
-    }
-    if (state.newScene) {
-      channel.sendCommand(sceneTopics.create(gwid, areaPath()), 'put', newSceneRecord(state.sceneName, taken))
-    } else {
-      channel.sendCommand(updateTopic(), 'update', { info: JSON.stringify(taken) })
-    }
-  }
+  const saving = createSceneSave({
+    state,
+    gwid,
+    channel,
+    store: deps.store,
+    bus,
+    timers,
+    feedback,
+    later,
+    back: deps.back,
+    dropListeners,
+  })
 
   function dropListeners(): void {
     channel.removeListeners()
     bus.off('toEditorDeviceData', onDevicesBack)
-  }
-
-  // Only a code 200 frame on the topic sent, and not a push, is the save's answer; the first counts.
-  function onAnswer(reply: GatewayReply): void {
-    const action = channel.last.action
-    if (action !== 'put' && action !== 'update') return
-    if (pushActions.has(reply.action) || reply.topic !== channel.last.topic) return
-    if (state.backNum > 0) return
-    state.backNum++
-    if (action === 'put') {
-      dropListeners()
-      feedback.showToast({
-        title: editorTexts.created,
-        icon: 'success',
-        duration: createdLeaveMs,
-        mask: true,
-      })
-      later(() => {
-        feedback.hideLoading()
-        deps.back(2)
-      }, createdLeaveMs)
-      return
-    }
-    feedback.showToast({
-      title: editorTexts.modified,
-      icon: 'success',
-      duration: modifiedLeaveMs,
-      mask: true,
-    })
-    later(() => {
-      dropListeners()
-      bus.emit('backscene', 'addSceneSuccess')
-      feedback.hideLoading()
-      deps.back(1)
-    }, modifiedLeaveMs)
-  }
-
-  function onFailure(reply: GatewayReply): boolean {
-    if (reply.code === 500) {
-      feedback.showToast({ title: editorTexts.failed, icon: 'error', duration: 2000, mask: true })
-    } else if (reply.code > 300 && typeof reply.payload === 'string' && reply.payload !== '') {
-      feedback.showToast({ title: reply.payload, icon: 'none', duration: 2000, mask: true })
-    }
-    return true
   }
 
   // ---- controls ----
@@ -341,6 +263,7 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     left = true
     dropListeners()
     channel.dispose()
+    saving.dispose()
     pending.clear()
   }
 
@@ -351,7 +274,7 @@ export function createSceneEditor(deps: SceneEditorDeps) {
     show,
     goBack,
     unload,
-    confirmAdd,
+    confirmAdd: () => saving.confirmAdd(),
     chooseFunc,
     editorFuncSwitch,
     setValue,

@@ -409,6 +409,110 @@ describe('the custom-scene editor', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
+  describe('a save whose answer was lost', () => {
+    const readTopic = `${root}/%`
+    /** The scene as the gateway keeps it once the save took. */
+    const stored = (info: string, name = '回家', parent = '/逻辑功能/自定义场景/一楼/客厅') => ({
+      ...scene(name, parent),
+      info,
+    })
+
+    /** Marks the switch, taps "完成" and gives back the save sent. */
+    function save(env: ReturnType<typeof openEditor>) {
+      env.editor.chooseFunc(0, '开关')
+      env.editor.confirmAdd()
+      const request = env.sent().at(-1)!
+      const info = (request.payload as { info: string }).info
+      return { request, info }
+    }
+
+    function loseAndReopen(env: ReturnType<typeof openEditor>) {
+      env.store.is_open_socket = false
+      env.bus.emit('error', 'closeSocket')
+      vi.advanceTimersByTime(5000)
+      env.store.is_open_socket = true
+      env.bus.emit('success', 'connect')
+    }
+
+    it.each([
+      ['a new scene the gateway stored', {}, true, ['场景编辑成功!'], 2],
+      ['a new scene the gateway never got', {}, false, ['保存未成功，请重试'], undefined],
+      ['a saved scene the gateway updated', { edit: 'editor' }, true, ['场景修改成功!'], 1],
+      [
+        'a saved scene the gateway kept as it was',
+        { edit: 'editor' },
+        false,
+        ['保存未成功，请重试'],
+        undefined,
+      ],
+    ])(
+      'reads the scenes back after the reconnect and tells the truth: %s',
+      (_case, query, took, said, pages) => {
+        const env = openEditor({ floor: '一楼', room: '客厅', ...query })
+        const { info } = save(env)
+        loseAndReopen(env)
+        expect(env.sent().at(-1)).toEqual({ topic: readTopic, action: 'get' })
+        const held = took ? info : JSON.stringify([])
+        env.reply({
+          code: 200,
+          topic: readTopic,
+          action: 'get',
+          payload: [stored(held), stored(info, '会客')],
+        })
+        expect(env.toasts()).toEqual(said)
+        vi.advanceTimersByTime(2000)
+        if (pages === undefined) expect(env.back).not.toHaveBeenCalled()
+        else expect(env.back).toHaveBeenCalledWith(pages)
+      },
+    )
+
+    it('says the result is unknown when the gateway keeps quiet, and asks at once on the open socket', () => {
+      const env = openEditor({ floor: '一楼', room: '客厅' })
+      const { info } = save(env)
+      vi.advanceTimersByTime(5999)
+      expect(env.toasts()).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(env.toasts()).toEqual(['保存结果未知，正在确认…'])
+      expect(env.sent().at(-1)).toEqual({ topic: readTopic, action: 'get' })
+      // The late answer of the put no longer counts: the read tells.
+      env.reply({ code: 200, topic: `${root}/一楼/客厅`, action: 'put', payload: 'OK' })
+      expect(env.toasts()).toHaveLength(1)
+      env.reply({ code: 200, topic: readTopic, action: 'get', payload: [stored(info)] })
+      expect(env.toasts().at(-1)).toBe('场景编辑成功!')
+    })
+
+    it('reads again instead of saving a copy while the outcome is open', () => {
+      const env = openEditor({ floor: '一楼', room: '客厅' })
+      const { request } = save(env)
+      env.store.is_open_socket = false
+      env.bus.emit('error', 'closeSocket')
+      vi.advanceTimersByTime(6000)
+      expect(env.toasts()).toEqual(['保存结果未知，正在确认…'])
+      env.store.is_open_socket = true
+      env.bus.emit('success', 'connect')
+      // The read's answer went with another drop; "完成" asks again rather than putting twice.
+      env.editor.confirmAdd()
+      expect(env.sent().filter((frame) => frame.action === 'put')).toEqual([request])
+      expect(env.sent().at(-1)).toEqual({ topic: readTopic, action: 'get' })
+      env.reply({ code: 500, topic: readTopic, action: 'get', payload: '忙' })
+      expect(env.toasts()).not.toContain('场景编辑失败!')
+      env.reply({ code: 200, topic: readTopic, action: 'get', payload: [] })
+      expect(env.toasts().at(-1)).toBe('保存未成功，请重试')
+      env.editor.confirmAdd()
+      expect(env.sent().filter((frame) => frame.action === 'put')).toHaveLength(2)
+    })
+
+    it('says nothing more when the answer came', () => {
+      const env = openEditor({ floor: '一楼', room: '客厅' })
+      const { request } = save(env)
+      env.reply({ code: 500, topic: request.topic, action: 'put', payload: '已存在相同名称的场景' })
+      loseAndReopen(env)
+      vi.advanceTimersByTime(6000)
+      expect(env.toasts()).toEqual(['场景编辑失败!'])
+      expect(env.sent().at(-1)).toEqual(request)
+    })
+  })
+
   it('reopens up to three times for each loss, counted afresh once the socket opened again', () => {
     const { bus, store, feedback } = openEditor({})
     const lose = () => {
