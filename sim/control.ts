@@ -15,6 +15,9 @@
 //                       topic takes "%" wildcards, "ping" is the heartbeat; no fields = everything,
 //                       login answers of new connections included
 //   DELETE /silence?id=N                lift one silence rule, or all without id
+//   POST   /lose       {topic?, action?, connection?}   matching requests are lost on the way: the
+//                       gateway neither carries them out nor answers them (still logged) → {id}
+//   DELETE /lose?id=N                   lift one loss rule, or all without id
 //   POST   /hold       {topic?, action?, connection?}   keep the replies to matching requests → {id}
 //   DELETE /hold?id=N                   send what one hold kept (all holds without id), in order, and
 //                       lift it → {sent}
@@ -344,6 +347,16 @@ export class SimControl {
     else this.hub.silences.delete(id)
   }
 
+  /** Matching requests go nowhere: not carried out, not answered (a request lost with its socket). */
+  lose(rule: SilenceRule = {}): number {
+    return this.hub.addRule(this.hub.losses, { ...rule })
+  }
+
+  stopLosing(id?: number): void {
+    if (id === undefined) this.hub.losses.clear()
+    else this.hub.losses.delete(id)
+  }
+
   /** Replies to matching requests wait until `release`: an answer that comes late. */
   hold(rule: SilenceRule = {}): number {
     return this.hub.addRule(this.hub.holds, { ...rule, held: [] })
@@ -633,6 +646,11 @@ async function route(control: SimControl, request: IncomingMessage): Promise<unk
       return { id: control.silence(readRule(body)) }
     case 'DELETE /silence':
       control.unsilence(optionalNumber(query.id, 'id'))
+      return { ok: true }
+    case 'POST /lose':
+      return { id: control.lose(readRule(body)) }
+    case 'DELETE /lose':
+      control.stopLosing(optionalNumber(query.id, 'id'))
       return { ok: true }
     case 'POST /hold':
       return { id: control.hold(readRule(body)) }

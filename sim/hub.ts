@@ -109,6 +109,8 @@ export class SimHub {
   private readonly frameListeners = new Set<(entry: FrameLogEntry) => void>()
 
   readonly silences = new Map<number, SilenceRule>()
+  /** Requests these take never reach the gateway: neither carried out nor answered. */
+  readonly losses = new Map<number, SilenceRule>()
   readonly answers = new Map<number, AnswerRule>()
   readonly holds = new Map<number, HoldRule>()
   private nextRuleId = 1
@@ -266,6 +268,10 @@ export class SimHub {
       return
     }
     const request = incoming.request
+    if (
+      [...this.losses.values()].some((rule) => ruleMatches(rule, connection, request.topic, request.action))
+    )
+      return
     const reply = (code: number, payload?: unknown) => {
       if (this.isSilenced(connection, request.topic, request.action)) return
       const hold = this.holdOf(connection, request.topic, request.action)
@@ -426,6 +432,7 @@ export class SimHub {
     this.model.reset()
     this.scenarios.clear()
     this.silences.clear()
+    this.losses.clear()
     this.answers.clear()
     this.holds.clear()
     this.clearFrames()

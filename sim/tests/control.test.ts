@@ -65,6 +65,22 @@ describe('silence', () => {
   })
 })
 
+describe('lose', () => {
+  it('neither carries out nor answers a matching request, until lifted', async () => {
+    const client = await loggedIn(sim().urls.relay, demo)
+    const rename = '/GW0001/一楼/客厅/吸顶灯'
+    const rule = sim().control.lose({ topic: rename, action: 'update' })
+    client.send({ topic: rename, action: 'update', payload: { display_name: '主灯' } })
+    expect(await client.request(devices, 'get')).toMatchObject({ code: 200, topic: devices })
+    await client.expectNothingPending()
+    expect(sim().control.frames({ direction: 'in', topic: rename })).toHaveLength(1)
+    sim().control.stopLosing(rule)
+    const listed = (await client.request(devices, 'get')).payload as Array<{ display_name: string }>
+    expect(listed.map((device) => device.display_name)).toContain('吸顶灯')
+    expect(await client.request(rename, 'update', { display_name: '主灯' })).toMatchObject({ code: 200 })
+  })
+})
+
 describe('hold', () => {
   it('keeps the replies to a topic pattern and sends them, in order, when released', async () => {
     const client = await loggedIn(sim().urls.relay, demo)
