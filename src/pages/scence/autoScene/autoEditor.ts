@@ -12,8 +12,9 @@ import { asRecord } from '@/protocol/text'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
 import type { FuncData } from '@/components/autoSceneViews/funcValue'
 import { createPageChannel } from '@/utils/pageChannel'
+import { createUnsureSave } from '@/utils/unsureSave'
 import type { automationDetail } from './autoDetail'
-import { buildAutomationRule, delayName, isDelay, isTimer, saveCheck, timerName } from './autoRule'
+import { buildAutomationRule, delayName, holdsRule, isDelay, isTimer, saveCheck, timerName } from './autoRule'
 import { derivedName, filterNameInput } from './autoNames'
 import { automationRefusal } from '../sceneRights'
 import { automationReconnect, editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
@@ -156,13 +157,18 @@ export function createAutoEditor(deps: AutoPageDeps) {
       onFrame: () => feedback.hideLoading(),
       onAnswer: (_name, reply) => onAnswer(reply),
       onFailure: (reply) => {
+        // A refused read of the list says nothing about the save: its outcome stays open.
+        if (channel.last.action !== 'get') saving.answered()
         const message = typeof reply.payload === 'string' ? reply.payload : ''
         if (message !== '') feedback.showToast({ title: message, icon: 'none' })
         return true
       },
+      onLost: () => saving.lost(),
+      onSuccess: () => saving.reopened(),
     },
   )
   const gwid = channel.gwid
+  const saving = createUnsureSave({ timers, feedback, online: () => store.is_open_socket })
 
   // ---- the module's state ----
 
@@ -456,6 +462,11 @@ export function createAutoEditor(deps: AutoPageDeps) {
       return
     }
     if (!state.isAdd && refusesOldName()) return
+    // The last save may have been stored without its answer: saving again would be refused as a copy.
+    if (saving.unsure) {
+      saving.confirmAgain()
+      return
+    }
     const answer = await feedback.showModal({
       title: '',
       content: editorTexts.enable,
@@ -473,8 +484,14 @@ export function createAutoEditor(deps: AutoPageDeps) {
       conditions: state.ifDeviceList,
       actions: state.performDeviceList,
     })
-    if (state.isAdd) send(automationTopics.create(gwid), 'put', rule)
+    const action = state.isAdd ? 'put' : 'update'
+    if (action === 'put') send(automationTopics.create(gwid), 'put', rule)
     else send(automationTopics.rule(gwid, state.oldAutoName), 'update', rule)
+    saving.begin({
+      readBack: () => send(automationTopics.list(gwid), 'get'),
+      holds: (payload) => holdsRule(payload, rule),
+      saved: () => done(doneTexts[action]!),
+    })
   }
 
   const doneTexts: Partial<Record<string, string>> = {
@@ -485,11 +502,21 @@ export function createAutoEditor(deps: AutoPageDeps) {
 
   function onAnswer(reply: GatewayReply): void {
     const last = channel.last
-    const done = doneTexts[last.action]
-    if (done === undefined || reply.topic !== last.topic) return
+    if (last.action === 'get' && reply.topic === automationTopics.list(gwid) && last.topic === reply.topic) {
+      saving.readBackAnswer(reply.payload)
+      return
+    }
+    const text = doneTexts[last.action]
+    if (text === undefined || reply.topic !== last.topic) return
+    saving.answered()
+    done(text)
+  }
+
+  /** The gateway took the save or the erase: the toast, and 2 s later back to the scenes tab. */
+  function done(text: string): void {
     dataIndex++
     if (dataIndex !== 1) return
-    feedback.showToast({ title: done, icon: 'success', mask: true, duration: doneMs })
+    feedback.showToast({ title: text, icon: 'success', mask: true, duration: doneMs })
     later(() => {
       clearEditorData()
       channel.removeListeners()
@@ -536,6 +563,7 @@ export function createAutoEditor(deps: AutoPageDeps) {
     if (disposed) return
     disposed = true
     channel.dispose()
+    saving.dispose()
     bus.off(senceeditorEvent, onSenceeditor)
     pending.dispose()
   }

@@ -10,6 +10,8 @@ import type {
   AutomationTimerEntry,
 } from '@/protocol/automation'
 import { weekdayNames } from './autoDetail'
+import { asRecord } from '@/protocol/text'
+import { sameStoredValue } from '@/utils/unsureSave'
 
 export const timerName = '定时'
 export const delayName = '延时执行'
@@ -213,4 +215,18 @@ export function saveCheck(
     return saveCheckTexts.delaysTogether
   if (isDelay(actions.at(-1)!)) return saveCheckTexts.delayLast
   return undefined
+}
+
+/** Whether the gateway's list of rules holds this rule as it was sent: name, switch and `info`. */
+export function holdsRule(payload: unknown, rule: AutomationRule): boolean {
+  if (!Array.isArray(payload)) return false
+  return payload.some((value) => {
+    const record = asRecord(value)
+    return (
+      record !== undefined &&
+      record.display_name === rule.display_name &&
+      record.value === rule.value &&
+      sameStoredValue(record.info, rule.info)
+    )
+  })
 }

@@ -131,6 +131,52 @@ describe('the editor page', () => {
     expect(store.autoSceneModel.ifFunctionArray).toEqual([])
   })
 
+  describe('a save whose answer was lost', () => {
+    const listTopic = `视图;自动化:/${gwid}/%`
+    /** The rule as the list shows it: `info` as JSON text. */
+    const listed = (rule: { display_name: string; value: string; info: unknown }) => ({
+      ...rule,
+      info: JSON.stringify(rule.info),
+    })
+
+    it.each([
+      ['the gateway stored the rule', true, '创建成功!', 1],
+      ['the gateway never got it', false, '保存未成功，请重试', 0],
+    ])('reads the list back after the reconnect: %s', async (_case, took, said, backs) => {
+      const { editor, sent, reply, toasts, navigator, bus, store } = filled()
+      await editor.saveEditorAutoScene()
+      const put = sent().at(-1)!
+      store.is_open_socket = false
+      bus.emit('error', 'closeSocket')
+      vi.advanceTimersByTime(6000)
+      expect(toasts()).toEqual(['保存结果未知，正在确认…'])
+      vi.advanceTimersByTime(50000)
+      store.is_open_socket = true
+      bus.emit('success', 'connect')
+      expect(sent().at(-1)).toEqual({ topic: listTopic, action: 'get' })
+      const rule = put.payload as { display_name: string; value: string; info: unknown }
+      const other = { ...rule, display_name: '别的' }
+      reply({ code: 200, topic: listTopic, action: 'get', payload: took ? [listed(rule)] : [listed(other)] })
+      expect(toasts().at(-1)).toBe(said)
+      vi.advanceTimersByTime(2000)
+      expect(navigator.back).toHaveBeenCalledTimes(backs)
+    })
+
+    it('reads again instead of putting a copy while the outcome is open', async () => {
+      const { editor, sent, store, bus, feedback } = filled()
+      await editor.saveEditorAutoScene()
+      store.is_open_socket = false
+      bus.emit('error', 'closeSocket')
+      vi.advanceTimersByTime(6000)
+      store.is_open_socket = true
+      feedback.showModal.mockClear()
+      await editor.saveEditorAutoScene()
+      expect(feedback.showModal).not.toHaveBeenCalled()
+      expect(sent().filter((frame) => frame.action === 'put')).toHaveLength(1)
+      expect(sent().at(-1)).toEqual({ topic: listTopic, action: 'get' })
+    })
+  })
+
   it('toasts a refusal and stays', async () => {
     const { editor, reply, toasts, navigator, sent } = filled()
     await editor.saveEditorAutoScene()
