@@ -15,6 +15,17 @@ export function renameTopic(gwid: string, url: string): string {
   return topicPath(gwid, url)
 }
 
+/**
+ * Whether a device list shows the device at `url` renamed to `name`: under its old url, or under the
+ * url the name gives it (a gateway that keeps devices by path moves the device with its name).
+ */
+export function holdsRenamedDevice(payload: unknown, url: string, name: string): boolean {
+  const renamedUrl = `${url.slice(0, url.lastIndexOf('/'))}/${name}`
+  return readDeviceRecords(payload).some(
+    (record) => record.display_name === name && (record.url === url || record.url === renamedUrl),
+  )
+}
+
 /** Moves the device named by its path of names ([floor/]room/name): update with {parent}. */
 export function deviceMoveTopic(gwid: string, devicePath: string): string {
   return `APP;设备%:${topicPath(gwid, devicePath)}`

@@ -583,6 +583,59 @@ describe('rename', () => {
   })
 })
 
+describe('a rename whose answer was lost', () => {
+  const listTopic = `APP;设备%:/${gwid}/%`
+  const listed = (name: string, url: string) => ({ ...lamp, display_name: name, url })
+
+  function renameAndLose(t: ReturnType<typeof setUp>) {
+    t.page.openRename()
+    t.state.renameText = '主灯'
+    t.page.dialogInputConfirm()
+    t.store.is_open_socket = false
+    t.bus.emit('error', 'closeSocket')
+    // Variant A: 3000 ms later the page listens again and reopens; the socket opens.
+    vi.advanceTimersByTime(3000)
+    t.store.is_open_socket = true
+    t.bus.emit('success', 'connect')
+  }
+
+  it.each([
+    [
+      'renamed under the url its name gives it',
+      [listed('主灯', '/一楼/客厅/主灯')],
+      texts.modified,
+      ['backHome'],
+    ],
+    ['renamed under its old url', [listed('主灯', lamp.url)], texts.modified, ['backHome']],
+    ['still under its old name', [listed('吸顶灯', lamp.url)], '保存未成功，请重试', []],
+  ])('reads the device list back after the reconnect: %s', (_case, devices, said, backs) => {
+    const t = setUp()
+    renameAndLose(t)
+    expect(t.lastFrame()).toEqual({ topic: listTopic, action: 'get' })
+    t.reply(200, listTopic, devices)
+    expect(t.toasts.at(-1)?.title).toBe(said)
+    vi.advanceTimersByTime(2000)
+    expect(t.backs).toEqual(backs)
+  })
+
+  it('says the result is unknown when no answer came within 6 s, and asks at once', () => {
+    const t = setUp()
+    t.page.openRename()
+    t.state.renameText = '主灯'
+    t.page.dialogInputConfirm()
+    vi.advanceTimersByTime(6000)
+    expect(t.toasts.map((toast) => toast.title)).toEqual(['保存结果未知，正在确认…'])
+    expect(t.lastFrame()).toEqual({ topic: listTopic, action: 'get' })
+    // A rename tapped meanwhile asks again instead of renaming once more.
+    t.page.openRename()
+    t.page.dialogInputConfirm()
+    expect(t.frames().filter((frame) => frame.action === 'update')).toHaveLength(1)
+    t.reply(200, listTopic, [listed('主灯', '/一楼/客厅/主灯')])
+    vi.advanceTimersByTime(1500)
+    expect(t.backs).toEqual(['backHome'])
+  })
+})
+
 describe('room move', () => {
   it('in a home with floors keeps the floor in the topic and in the new parent', () => {
     const t = setUp({ storage: { alarmPopupSet: [{ url: lamp.url, setStatus: false }] } })

@@ -9,7 +9,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AnimationType } from '@/platform/pageStack'
 import type { GatewayReply } from '@/protocol/envelope'
-import type { DeviceRecord } from '@/protocol/device'
+import { deviceListTopic, deviceListTopicPrefix, type DeviceRecord } from '@/protocol/device'
 import { readSettingRecord, settingsTopic, settingUpdateTopic, settingUpdateWord } from '@/protocol/setting'
 import { readRecords } from '@/protocol/text'
 import type { SettingRecord } from '@/protocol/setting'
@@ -24,6 +24,7 @@ import {
 import {
   debugLogTopic,
   deviceDeleteTopic,
+  holdsRenamedDevice,
   deviceMoveTopic,
   isGroupRecord,
   isTopicSafePath,
@@ -85,6 +86,7 @@ import {
   writeDebugLog,
 } from './deviceSettingStorage'
 import { createTimerSet } from '@/platform/timers'
+import { createUnsureSave } from '@/utils/unsureSave'
 
 export const popupCloseMs = 250
 export const leaveAfterToastMs = 1500
@@ -311,10 +313,16 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
       families: [{ name: 'reply' }],
       onAnswer: (_name, reply) => onDone(reply),
       onFailure,
-      onSuccess: readFirmware,
+      onLost: () => renaming.lost(),
+      onSuccess: () => {
+        readFirmware()
+        renaming.reopened()
+      },
     },
   )
   const send = channel.sendCommand
+  // A rename whose answer was lost is read back from the home's device list.
+  const renaming = createUnsureSave({ timers, feedback, online: () => deps.store.is_open_socket })
 
   const url = (): string => textOf(state.device.url)
   const hasDevice = (): boolean => url() !== ''
@@ -393,6 +401,8 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
       const word = settingUpdateWord(topic)
       if (word !== undefined && confirmationWords(state.airSwitch).has(word)) onSettingConfirmed(topic, word)
     }
+    if (lastAction === 'get' && topic.includes(deviceListTopicPrefix(gwid)))
+      renaming.readBackAnswer(reply.payload)
     if (!hasDevice()) return
 
     if (topic === renameTopic(gwid, url()) && lastAction === 'update') {
@@ -432,6 +442,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   }
 
   function onFailure(reply: GatewayReply): boolean {
+    if (hasDevice() && reply.topic === renameTopic(state.gwid, url())) renaming.answered()
     const refused = pendingSettings.get(reply.topic)
     if (refused) {
       pendingSettings.delete(reply.topic)
@@ -455,6 +466,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   function succeed(title: string, back: HomeReload, icon: 'success' | 'none' = 'success'): void {
     if (leaving) return
     leaving = true
+    renaming.answered()
     feedback.showToast({ title, icon, duration: leaveAfterToastMs, mask: true })
     later(() => leaveForHome({ channel, bus: deps.bus, navigator }, back), leaveAfterToastMs)
   }
@@ -707,9 +719,21 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
       return
     }
     if (!hasDevice() || !gatewayPartsSafe([url()])) return
-    send(renameTopic(state.gwid, url()), 'update', { display_name: name })
+    // The last rename may have been stored without its answer: its outcome is read first.
+    if (renaming.unsure) {
+      state.renameOpen = false
+      renaming.confirmAgain()
+      return
+    }
+    const renamed = url()
+    send(renameTopic(state.gwid, renamed), 'update', { display_name: name })
     feedback.showLoading({ title: texts.saving, mask: true })
     state.renameOpen = false
+    renaming.begin({
+      readBack: () => send(deviceListTopic(state.gwid), 'get'),
+      holds: (payload) => holdsRenamedDevice(payload, renamed, name),
+      saved: () => succeed(texts.modified, 'backHome'),
+    })
   }
 
   // ---- room move ----
@@ -856,6 +880,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
     if (closed) return
     closed = true
     channel.dispose()
+    renaming.dispose()
     pending.dispose()
   }
 
