@@ -12,6 +12,10 @@ import { udpChannel } from './udp'
 import { musicChannel } from './music'
 import { createPushHub } from './push'
 
+/** The demo installer code 246810 (README), as its salted digest at the app's own cost. */
+export const demoInstallerCodeDigest =
+  'scrypt$65536$8$1$2f9b7dbbf64e98dc6088770371ba16ef$39676389001d53cfce424325b6a6f5ac599c3a8623fe0c9b60a4a232777f5f6b'
+
 export interface StackOptions {
   appDir?: string
   appPort?: number
@@ -68,9 +72,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     // No TURN account: the door call's candidates stay on loopback.
     intercomIceHost: '127.0.0.1',
     cameraCloudUrl: sim.urls.cameras,
-    // The demo installer code 246810 (README), as its salted digest.
-    installerCodeDigest:
-      'pbkdf2-sha256$60000$7a3c9e1f52b84d06a1e3c5f7092b4d6e$e6847eb4827db729eb7d7bf679d2b4c79e08f0ac262ece46c6fed308e3ee709c',
+    installerCodeDigest: demoInstallerCodeDigest,
     ...options.settings,
   }
   let host: HostHandle | undefined

@@ -66,8 +66,9 @@ export interface AppSettings {
   /** Starts the app with the tablet flag `isPad`; off in the shipped app, where the tablet pages stay dormant. */
   isPad: boolean
   /**
-   * Salted PBKDF2 digest of the installer code ("pbkdf2-sha256$<iterations>$<salt>$<digest>", see
-   * src/utils/installerCode.ts); the code itself is in no source and no bundle. Empty: no code opens.
+   * Salted scrypt digest of the installer code ("scrypt$<N>$<r>$<p>$<salt>$<digest>", or the older
+   * "pbkdf2-sha256$…", see src/utils/installerCode.ts); the code itself is in no source and no bundle.
+   * Empty: no code opens.
    */
   installerCodeDigest: string
   /** BLE services (UUIDs, comma separated) the Web Bluetooth central may reach; it must name them in advance. */

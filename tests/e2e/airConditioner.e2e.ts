@@ -12,6 +12,8 @@ const route = 'pages/home/device/aircondiction'
 const unit = '/GW0001/一楼/客厅/空调'
 const subscription = 'APP;%:publish|ack:/GW0001/%'
 const reconnecting = '连接断开,正在重新连接,请稍后'
+/** Time for one check of the installer code's slow digest on a loaded machine. */
+const checking = { timeout: 15_000 }
 
 describe('the air conditioner page', () => {
   it('reads the view then the values, sends a mode, clamps pushes, ignores a sibling and shows a refusal', async () => {
@@ -150,13 +152,14 @@ describe('a central unit behind a knx gateway', () => {
     await shot(page, 'aircondiction-code')
     await code.fill('111111')
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => toast(page).textContent()).toContain('密码输入错误!')
+    // The code's slow digest takes its time on a loaded machine.
+    await expect.poll(() => toast(page).textContent(), checking).toContain('密码输入错误!')
 
     await screen.locator('[data-test="device-settings"]').click()
     await code.fill('246810')
     await page.getByRole('button', { name: '确定' }).click()
     await expect
-      .poll(() => openRoutes(page))
+      .poll(() => openRoutes(page), checking)
       .toEqual(['pages/index/index', route, 'pages/home/device/Orvell/OrvellAirConditionSet'])
     // The code is in no query and no stored value.
     const pages = await page.evaluate(() =>
@@ -166,5 +169,37 @@ describe('a central unit behind a knx gateway', () => {
     )
     expect(pages).not.toContain('246810')
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('246810')
+  })
+
+  it('makes every try wait after three wrong codes, the right one too, also in the dialog opened again', async () => {
+    const page = await openApp()
+    await logIn(page, '13800138007')
+    const screen = await openTile(page, { room: '客厅', name: '集中控制器空调' }, route)
+    const code = page.getByPlaceholder('请输入密码')
+    const tryCode = async (typed: string, answer: string | RegExp) => {
+      await screen.locator('[data-test="device-settings"]').click()
+      await code.fill(typed)
+      await page.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => toast(page).textContent(), checking).toMatch(answer)
+      await page.clock.runFor(2000)
+      await expect.poll(() => toast(page).isVisible()).toBe(false)
+    }
+    await tryCode('111111', '密码输入错误!')
+    await tryCode('222222', '密码输入错误!')
+    await screen.locator('[data-test="device-settings"]').click()
+    await code.fill('333333')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page).textContent(), checking).toBe('密码输入错误!请30秒后再试')
+    await shot(page, 'aircondiction-code-wait')
+    await page.clock.runFor(2000)
+    await tryCode('246810', /^错误次数过多,请2\d秒后再试$/)
+    expect(await openRoutes(page)).toEqual(['pages/index/index', route])
+    await page.clock.runFor(30_000)
+    await screen.locator('[data-test="device-settings"]').click()
+    await code.fill('246810')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect
+      .poll(() => openRoutes(page), checking)
+      .toEqual(['pages/index/index', route, 'pages/home/device/Orvell/OrvellAirConditionSet'])
   })
 })

@@ -49,7 +49,10 @@ async function enterCode(page: Page, screen: ReturnType<Page['locator']>) {
   await screen.locator('[data-test="device-settings"]').click()
   await page.getByPlaceholder('请输入密码').fill('246810')
   await page.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', route, settingsRoute])
+  // The code's slow digest takes its time on a loaded machine.
+  await expect
+    .poll(() => openRoutes(page), { timeout: 15_000 })
+    .toEqual(['pages/index/index', route, settingsRoute])
   return page.locator(`[data-route="${settingsRoute}"]`)
 }
 

@@ -208,7 +208,7 @@ export function createAirConditionPage(deps: AirConditionDeps) {
   /** The dialog closes; a wrong code is toasted, the right one opens the installer settings. */
   async function passInputConfirm(typed: string): Promise<void> {
     state.codeDialog = false
-    await passInstallerCode(typed, deps.installerCodeDigest(), deps.feedback, () =>
+    await passInstallerCode(typed, deps.installerCodeDigest(), deps, () =>
       deps.navigator.open(installerSettingsUrl(frame.fields.device, state.settingPageData)),
     )
   }

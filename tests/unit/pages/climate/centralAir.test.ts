@@ -30,7 +30,7 @@ const controller = {
 const viewTopic = `视图;设备列表V2:/${gwid}${controller.url}`
 const valuesTopic = `APP;功能%:/${gwid}${controller.url}/%`
 const switchesTopic = `APP;功能;%;开关:/${gwid}/%`
-const digest = installerCodeDigest('246810', 1000)
+const digest = installerCodeDigest('246810', { N: 2 ** 10, r: 8, p: 1 })
 
 function thermostatSwitch(url: string, value: string) {
   return { url, parent: url.slice(0, url.lastIndexOf('/')), value, res_type: 'APP;功能;温控器;开关' }

@@ -403,7 +403,7 @@ export function createControllerPage(deps: ControllerDeps) {
 
   async function passInputConfirm(typed: string): Promise<void> {
     state.codeDialog = false
-    await passInstallerCode(typed, deps.installerCodeDigest(), deps.feedback, () =>
+    await passInstallerCode(typed, deps.installerCodeDigest(), deps, () =>
       deps.navigator.open(installerSettingsUrl(state.device, state.settingPageData)),
     )
   }
