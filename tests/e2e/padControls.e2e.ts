@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openHome, shoot, tabletPortrait, toastText, useTabletTests, type OpenTabletOptions } from './tablet'
+import { line, touchPath, type Point } from './touch'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -32,8 +33,8 @@ function push(name: string, num: number, value: string, action = 'push_equipment
 /** The home, the room's tab, the device's card: its control view. */
 async function openControl(room: string, device: string, options: OpenTabletOptions = {}): Promise<Page> {
   const page = await openHome(tests, options)
-  await page.locator('[data-test="room-tab"]', { hasText: room }).click()
-  await card(page, device).click()
+  await page.locator('[data-test="room-tab"]', { hasText: room }).tap()
+  await card(page, device).tap()
   await expect.poll(() => view(page).isVisible()).toBe(true)
   return page
 }
@@ -48,13 +49,13 @@ describe('the socket card', () => {
     expect(await page.locator('[data-test="control-title"]').textContent()).toBe('展厅·展柜插座03')
     expect(await lit(on)).toBe(true)
     await shoot(page, 'pad-control-socket')
-    await on.click()
+    await on.tap()
     await expect.poll(controls).toEqual([body('展柜插座03', 1, '1')])
     await page.clock.runFor(300)
     expect(await lit(on)).toBe(true)
 
     cloud().control.refuse('/equipment/control', { code: 500, msg: '设备忙' })
-    await off.click()
+    await off.tap()
     await expect.poll(() => toastText(page)).toBe('设备忙')
     await page.clock.runFor(1900)
     expect(await toastText(page)).toBe('设备忙')
@@ -67,10 +68,10 @@ describe('the socket card', () => {
     await expect.poll(() => lit(off)).toBe(true)
     expect(await lit(on)).toBe(false)
     // Taps beside the card are swallowed: the view stays.
-    await page.mouse.click(8, 8)
+    await page.touchscreen.tap(8, 8)
     await page.clock.runFor(300)
     expect(await view(page).isVisible()).toBe(true)
-    await page.locator('[data-test="control-close"]').click()
+    await page.locator('[data-test="control-close"]').tap()
     await expect.poll(() => page.locator('[data-test="control-popup"]').count()).toBe(0)
   })
 
@@ -78,8 +79,8 @@ describe('the socket card', () => {
     const socket = deviceNamed('展柜插座03')
     socket.equipment_act[0]!.value_range = JSON.stringify([{ name: '关', show_name: '关', value: 0 }])
     const page = await openControl('展厅', '展柜插座03')
-    await page.locator('[data-test="socket-on"]').click()
-    await page.locator('[data-test="socket-off"]').click()
+    await page.locator('[data-test="socket-on"]').tap()
+    await page.locator('[data-test="socket-off"]').tap()
     await expect.poll(controls).toEqual([body('展柜插座03', 1, '0')])
   })
 })
@@ -142,8 +143,8 @@ describe('the sensor cards', () => {
     await expect.poll(() => indicator.count()).toBe(0)
     // The record now reads "0": opened again, the card shows no alarm and starts no reset.
     await page.clock.resume()
-    await page.locator('[data-test="control-close"]').click()
-    await card(page, '紧急按钮').click()
+    await page.locator('[data-test="control-close"]').tap()
+    await card(page, '紧急按钮').tap()
     await expect.poll(() => view(page).isVisible()).toBe(true)
     await page.clock.runFor(100)
     expect(await indicator.count()).toBe(0)
@@ -157,14 +158,14 @@ describe('the sensor cards', () => {
     const grey = () => circle.evaluate((node) => node.classList.contains('control-card__circle--grey'))
     expect(await grey()).toBe(true)
     expect(await page.locator('[data-test="sensor-power"]').textContent()).toContain('电量 86%')
-    await circle.click()
+    await circle.tap()
     await expect.poll(controls).toEqual([body('水阀', 1, '1')])
     await expect.poll(grey).toBe(false)
 
-    await page.locator('[data-test="control-close"]').click()
-    await card(page, '烟雾报警').click()
+    await page.locator('[data-test="control-close"]').tap()
+    await card(page, '烟雾报警').tap()
     await expect.poll(() => view(page).isVisible()).toBe(true)
-    await page.locator('[data-test="control-circle"]').click()
+    await page.locator('[data-test="control-circle"]').tap()
     await page.clock.runFor(300)
     expect(controls()).toHaveLength(1)
   })
@@ -178,17 +179,17 @@ describe('the sensor cards', () => {
   })
 })
 
-/** Presses at a point of an element, moves through the points and lifts, the clock running between. */
+/** A finger pressed at a point of an element, moved through the points and lifted, the clock running between. */
 async function stroke(page: Page, selector: string, points: Array<[number, number]>): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
-  const [first, ...rest] = points
-  await page.mouse.move(box.x + first![0], box.y + first![1])
-  await page.mouse.down()
-  for (const [x, y] of rest) {
-    await page.mouse.move(box.x + x, box.y + y, { steps: 4 })
-    await page.clock.runFor(16)
+  const path: Point[] = []
+  let last: Point | undefined
+  for (const [x, y] of points) {
+    const point = { x: box.x + x, y: box.y + y }
+    path.push(...(last ? line(last, point, 4) : [point]))
+    last = point
   }
-  await page.mouse.up()
+  await touchPath(page, path, { stepMs: 4 })
 }
 
 /** A press and release at a share of a slider's usable track. */
@@ -261,7 +262,7 @@ describe('the coverings', () => {
     expect(await page.locator('[data-test="curtain-label"]').textContent()).toBe('开启百分比: 80')
     await page.clock.runFor(300)
     const moving = await width()
-    await page.locator('[data-test="curtain-button-1"]').click()
+    await page.locator('[data-test="curtain-button-1"]').tap()
     const stopped = await width()
     expect(stopped).toBeGreaterThan(moving)
     await expect.poll(() => controls().at(-1)).toEqual(body('卧室窗帘', 7, '1'))
@@ -273,7 +274,7 @@ describe('the coverings', () => {
   it('refuses the positions of a roller without limits and sends nothing', async () => {
     const page = await openControl('卧室', '百叶帘')
     expect(await page.locator('.roller__bar--tilted').count()).toBe(1)
-    await page.locator('[data-test="roller-position-50"]').click()
+    await page.locator('[data-test="roller-position-50"]').tap()
     await expect.poll(() => toastText(page)).toBe('请先设置上、下限位!')
     await shoot(page, 'pad-control-roller-tilted')
     await page.clock.runFor(100)
@@ -288,7 +289,7 @@ describe('the coverings', () => {
     push('卷帘', 3, '60')
     await page.clock.runFor(300)
     expect(await bar.getAttribute('data-height')).toBe('40')
-    await page.locator('[data-test="roller-control-0"]').click()
+    await page.locator('[data-test="roller-control-0"]').tap()
     await expect.poll(() => bar.getAttribute('data-seconds')).toBe('20')
     push('卷帘', 2, '1')
     await expect.poll(() => bar.getAttribute('data-height')).toBe('60')
@@ -356,7 +357,7 @@ describe('the climate views', () => {
     await page.clock.runFor(300)
     expect(controls()).toEqual([])
 
-    await page.locator('[data-test="control-circle"]').click()
+    await page.locator('[data-test="control-circle"]').tap()
     await expect.poll(controls).toEqual([body('客厅空调', 1, '1')])
     await expect.poll(() => page.locator('[data-test="air-mode"]').textContent()).toBe('制冷')
     await stroke(page, '[data-test="dial"]', [
@@ -372,7 +373,7 @@ describe('the climate views', () => {
     const page = await openControl('客厅', '客厅空调')
     await page.clock.runFor(100)
     const strokes = await recordStrokes(page)
-    await page.locator('[data-test="air-mode-制冷"]').click()
+    await page.locator('[data-test="air-mode-制冷"]').tap()
     await expect.poll(() => controls().at(-1)).toEqual(body('客厅空调', 2, '0'))
     await expect.poll(async () => (await strokes()).includes('#00c2ff')).toBe(true)
     await shoot(page, 'pad-control-air-cold')
@@ -389,7 +390,7 @@ describe('the climate views', () => {
     setValue('客厅空调', '开关', '1')
     const page = await openControl('客厅', '客厅空调')
     expect(await page.locator('[data-test="air-room"]').textContent()).toBe('0℃')
-    await page.locator('[data-test="air-wind"]').click()
+    await page.locator('[data-test="air-wind"]').tap()
     await expect.poll(controls).toEqual([body('客厅空调', 4, '0')])
   })
 
@@ -399,10 +400,10 @@ describe('the climate views', () => {
     await page.clock.runFor(100)
     expect(await page.locator('[data-test="floor-temp"]').textContent()).toBe('22℃')
     await shoot(page, 'pad-control-floor')
-    await page.locator('[data-test="control-close"]').click()
-    await card(page, '新风').click()
+    await page.locator('[data-test="control-close"]').tap()
+    await card(page, '新风').tap()
     await expect.poll(() => page.locator('[data-test="fresh-speed"]').textContent()).toBe('中速')
-    await page.locator('[data-test="loop-out"]').click()
+    await page.locator('[data-test="loop-out"]').tap()
     expect(await page.locator('[data-test="loop-in"] img').getAttribute('src')).toContain('c_in_on')
     await shoot(page, 'pad-control-fresh')
   })
@@ -416,14 +417,14 @@ describe('the music player', () => {
     expect((await set.textContent())?.trim()).toBe('通道1')
     expect(await volume.getAttribute('data-volume')).toBe('35')
     expect(await page.locator('[data-test="music-play"]').getAttribute('data-playing')).toBe('true')
-    await set.click()
+    await set.tap()
     expect((await set.textContent())?.trim()).toBe('通道2')
     expect(await volume.getAttribute('data-volume')).toBe('60')
     expect(await page.locator('[data-test="music-mode"]').getAttribute('data-mode')).toBe('1')
     expect(await page.locator('[data-test="music-play"]').getAttribute('data-playing')).toBe('false')
-    await set.click()
+    await set.tap()
     expect((await set.textContent())?.trim()).toBe('双通道')
-    await set.click()
+    await set.tap()
     expect((await set.textContent())?.trim()).toBe('通道1')
     expect(await volume.getAttribute('data-volume')).toBe('35')
     expect(controls()).toEqual([])
@@ -433,10 +434,10 @@ describe('the music player', () => {
     setValue('背景音乐', '音量', '99')
     setValue('背景音乐', '播放模式', '2')
     const page = await openControl('客厅', '背景音乐')
-    await page.locator('[data-test="volume-up"]').click()
+    await page.locator('[data-test="volume-up"]').tap()
     await expect.poll(controls).toEqual([body('背景音乐', 8, '100')])
-    await page.locator('[data-test="volume-up"]').click()
-    await page.locator('[data-test="music-mode"]').click()
+    await page.locator('[data-test="volume-up"]').tap()
+    await page.locator('[data-test="music-mode"]').tap()
     await expect.poll(controls).toEqual([body('背景音乐', 8, '100'), body('背景音乐', 9, '0')])
     await expect.poll(() => page.locator('[data-test="music-mode"]').getAttribute('data-mode')).toBe('0')
   })
@@ -460,7 +461,7 @@ describe('the music player', () => {
     await page.clock.resume()
     await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(0)
     await shoot(page, 'pad-control-music')
-    await songs.nth(1).click()
+    await songs.nth(1).tap()
     await expect.poll(() => controls().at(-1)).toEqual(body('背景音乐', 10, '歌曲2'))
     await expect.poll(() => songs.nth(1).locator('[data-test="equaliser"]').count()).toBe(1)
   })
@@ -474,8 +475,8 @@ describe('the views upright', () => {
     const frame = (await page.locator('.control-card').boundingBox())!
     const plate = (await page.locator('[data-test="color-plate"]').boundingBox())!
     expect(plate.x + plate.width).toBeLessThanOrEqual(frame.x + frame.width)
-    await page.locator('[data-test="control-close"]').click()
-    await card(page, '背景音乐').click()
+    await page.locator('[data-test="control-close"]').tap()
+    await card(page, '背景音乐').tap()
     await expect.poll(() => page.locator('[data-test="song"]').count()).toBe(3)
     await shoot(page, 'pad-control-music-portrait')
   })

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addScenePanels } from '../../sim/cloud/padScenes'
+import { centreOf, holdAndDrag, press, swipe } from './touch'
 import {
   modalButton,
   shoot,
@@ -21,7 +22,7 @@ const bodyOf = (path: string) => requestsTo(path).at(-1)!.body as Record<string,
 
 async function openScenes(options: OpenTabletOptions = {}): Promise<Page> {
   const page = await tests.openTablet(options)
-  await page.locator('[data-test="tab"]', { hasText: '场景' }).click()
+  await page.locator('[data-test="tab"]', { hasText: '场景' }).tap()
   await expect
     .poll(() => page.locator('[data-test="scene-room"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
@@ -44,7 +45,7 @@ async function turnWheel(wheel: Locator, column: number, text: string): Promise<
       nodes.findIndex((node) => node.classList.contains('van-picker-column__item--selected')),
     )) as number
     if (selected === target) return
-    await items.nth(selected + Math.max(-2, Math.min(2, target - selected))).click()
+    await items.nth(selected + Math.max(-2, Math.min(2, target - selected))).tap()
   }
   throw new Error(`the wheel did not reach ${text}`)
 }
@@ -61,30 +62,26 @@ async function swipeOpen(page: Page, row: Locator, distance = 120): Promise<void
   const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
   const from = box.x + box.width - 20
-  await page.mouse.move(from, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 6; step++) await page.mouse.move(from - (distance * step) / 6, y)
-  await page.mouse.up()
-  await page.clock.runFor(300)
+  await swipe(page, { x: from, y }, { x: from - distance, y }, 6, { afterMs: 300 })
 }
 
 /** A tap on the upper half of an automation card opens it. */
 const openAuto = (page: Page, name: string) =>
-  page.locator('[data-test="auto-card"]', { hasText: name }).locator('strong').click()
+  page.locator('[data-test="auto-card"]', { hasText: name }).locator('strong').tap()
 
 async function chooseOption(page: Page, name: string): Promise<void> {
-  await page.locator('[data-test="chooser-option"]', { hasText: name }).click()
+  await page.locator('[data-test="chooser-option"]', { hasText: name }).tap()
 }
 
 async function addLampBrightness(page: Page, percent: number): Promise<void> {
   await chooseOption(page, '设备状态变化时')
-  await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).click()
-  await page.locator('[data-test="picker-device"]', { hasText: '客厅灯' }).click()
-  await page.locator('[data-test="picker-func"]', { hasText: '亮度' }).click()
-  for (let step = 0; step < percent; step++) await page.locator('[data-test="func-plus"]').click()
+  await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).tap()
+  await page.locator('[data-test="picker-device"]', { hasText: '客厅灯' }).tap()
+  await page.locator('[data-test="picker-func"]', { hasText: '亮度' }).tap()
+  for (let step = 0; step < percent; step++) await page.locator('[data-test="func-plus"]').tap()
   await expect.poll(() => page.locator('[data-test="func-value"]').textContent()).toBe(`${percent}%`)
-  await page.locator('[data-test="picker-confirm"]').click()
-  await page.locator('[data-test="picker-save"]').click()
+  await page.locator('[data-test="picker-confirm"]').tap()
+  await page.locator('[data-test="picker-save"]').tap()
 }
 
 /** The editor started: its name, lists and labels are filled 500 ms after it shows. */
@@ -98,8 +95,8 @@ async function editorStarted(page: Page): Promise<void> {
 describe('new automation', () => {
   it('builds a timer, a delay and a lamp action and creates the record', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await expect.poll(() => page.locator('[data-test="chooser"]').count()).toBe(1)
     expect(await page.locator('[data-test="chooser"] h1').textContent()).toBe('创建自动化')
     expect(await page.locator('[data-test="chooser-option"]').first().textContent()).toContain('定时')
@@ -109,32 +106,32 @@ describe('new automation', () => {
     await turnWheel(wheel, 0, '下午')
     await turnWheel(wheel, 1, '07')
     await turnWheel(wheel, 2, '30')
-    await page.locator('[data-test="timer-day"]', { hasText: '周一' }).click()
-    await page.locator('[data-test="timer-day"]', { hasText: '周五' }).click()
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="timer-day"]', { hasText: '周一' }).tap()
+    await page.locator('[data-test="timer-day"]', { hasText: '周五' }).tap()
+    await page.locator('[data-test="timer-save"]').tap()
     await editorStarted(page)
     expect(await rowTexts(page, 'condition')).toEqual([expect.stringContaining('定时:19:30')])
     expect(await rowTexts(page, 'condition')).toEqual([expect.stringContaining('周一、周五')])
     expect(await page.locator('[data-test="editor-delete"]').count()).toBe(0)
 
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooserShown(page)
     expect(await page.locator('[data-test="chooser-option"]').first().textContent()).toContain('延时')
     expect(await page.locator('[data-test="chooser-option"]').first().textContent()).toContain(
       '例如: 延时5分钟执行关灯指令',
     )
     await turnWheel(page.locator('[data-test="timer-view"] [data-test="pad-wheel"]'), 1, '05')
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="timer-save"]').tap()
     await expect.poll(() => rowTexts(page, 'execute')).toEqual([expect.stringContaining('00时05分00秒')])
 
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await addLampBrightness(page, 50)
     await expect.poll(() => rows(page, 'execute').count()).toBe(2)
     expect((await rowTexts(page, 'execute'))[1]).toContain('亮度: 50%')
     await shoot(page, 'pad-editor-automation')
 
     await page.locator('[data-test="editor-name"]').fill('晚间')
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => requestsTo('/groupsfunc/create').length).toBe(1)
     const body = bodyOf('/groupsfunc/create')
     expect(body.info).toMatchObject({
@@ -173,8 +170,8 @@ describe('new automation', () => {
     await expect.poll(() => page.locator('[data-test="auto-card"]', { hasText: '晚间' }).count()).toBe(1)
 
     // The working object is back at its defaults: a new scene starts empty.
-    await page.locator('[data-test="scene-option"]', { hasText: '场景控制' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '场景控制' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await editorStarted(page)
     expect(await page.locator('[data-test="editor-name"]').inputValue()).toBe('')
     expect(await rows(page, 'execute').count()).toBe(0)
@@ -183,19 +180,19 @@ describe('new automation', () => {
 
 describe('save checks', () => {
   async function newScene(page: Page): Promise<void> {
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="add-scene"]').tap()
     await editorStarted(page)
   }
   async function addDelay(page: Page, minutes: string): Promise<void> {
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooserShown(page)
     await chooseOption(page, '延时')
     await turnWheel(page.locator('[data-test="timer-view"] [data-test="pad-wheel"]'), 1, minutes)
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="timer-save"]').tap()
     await expect.poll(() => page.locator('[data-test="chooser"]').count()).toBe(0)
   }
   const save = async (page: Page, toast: string) => {
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => toastText(page)).toContain(toast)
     await page.clock.runFor(2100)
   }
@@ -210,40 +207,40 @@ describe('save checks', () => {
     await addDelay(page, '01')
     await save(page, '不能只添加一个延时任务!')
     // A second delay right after a delay is refused by the picker itself.
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooserShown(page)
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="timer-save"]').tap()
     await expect.poll(() => toastText(page)).toContain('不能连续添加多个延时指令!')
     await page.clock.runFor(2100)
-    await page.locator('[data-test="page-back"]').click()
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="page-back"]').tap()
+    await page.locator('[data-test="add-execute"]').tap()
     await addLampBrightness(page, 1)
     await addDelay(page, '02')
     await save(page, '延时不能作为最后一个执行任务')
     // [delay, action, delay] with the last one dragged to the head: two delays side by side.
     expect(requestsTo('/groupsfunc/create')).toHaveLength(0)
 
-    await page.locator('[data-test="editor-back"]').click()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="editor-back"]').tap()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await chooseOption(page, '设备状态变化时')
-    await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).click()
-    await page.locator('[data-test="picker-device"]', { hasText: '客厅灯' }).click()
-    await page.locator('[data-test="picker-save"]').click()
+    await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).tap()
+    await page.locator('[data-test="picker-device"]', { hasText: '客厅灯' }).tap()
+    await page.locator('[data-test="picker-save"]').tap()
     await expect.poll(() => toastText(page)).toContain('您还未选择设备功能!')
   })
 
   it('refuses an automation whose conditions were all deleted', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
+    await page.locator('[data-test="timer-save"]').tap()
     await editorStarted(page)
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await addLampBrightness(page, 1)
     await page.locator('[data-test="editor-name"]').fill('n')
     await swipeOpen(page, rows(page, 'condition').first())
-    await rows(page, 'condition').first().locator('[data-test="row-delete"]').click()
+    await rows(page, 'condition').first().locator('[data-test="row-delete"]').tap()
     await expect.poll(() => rows(page, 'condition').count()).toBe(0)
     await save(page, '请先添加执行条件!')
   })
@@ -252,7 +249,7 @@ describe('save checks', () => {
 describe('stored automations', () => {
   it('loads through the detail, timers first and delays restored, and updates with the ids kept', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
     await openAuto(page, '早安')
     await editorStarted(page)
     expect(bodyOf('/groupsfunc/detail')).toEqual({ groups_func_id: 308 })
@@ -274,18 +271,18 @@ describe('stored automations', () => {
     await shoot(page, 'pad-editor-stored')
 
     // A removed device's row does not open.
-    await rows(page, 'execute').nth(3).click()
+    await rows(page, 'execute').nth(3).tap()
     expect(await page.locator('[data-test="editor-layer"]').count()).toBe(0)
 
     // 亮度 reopens at 49 % (127 of 255); one step up and "确定".
-    await rows(page, 'execute').nth(2).click()
+    await rows(page, 'execute').nth(2).tap()
     await expect.poll(() => page.locator('[data-test="func-value"]').textContent()).toBe('49%')
-    await page.locator('[data-test="func-plus"]').click()
-    await page.locator('[data-test="value-confirm"]').click()
+    await page.locator('[data-test="func-plus"]').tap()
+    await page.locator('[data-test="value-confirm"]').tap()
     await page.clock.runFor(350)
     expect((await rowTexts(page, 'execute'))[2]).toContain('亮度: 50%')
 
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => toastText(page)).toContain('更新成功!')
     const body = bodyOf('/groupsfunc/update')
     expect(body).toMatchObject({ groups_func_id: 308, gateway_id: 1001, ref_num: '00158d0001a1', value: 1 })
@@ -312,19 +309,19 @@ describe('stored automations', () => {
 
   it('moves an action held for 500 ms to where it is dropped', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
     await openAuto(page, '早安')
     await editorStarted(page)
+    const before = await rowTexts(page, 'execute')
+    const held = await centreOf(rows(page, 'execute').nth(2))
+    // A finger that moves at once scrolls; nothing is dragged without the hold.
+    await swipe(page, held, { x: held.x, y: held.y - 40 }, 4, { stepMs: 30, afterMs: 600 })
+    expect(await rowTexts(page, 'execute')).toEqual(before)
     const third = (await rows(page, 'execute').nth(2).boundingBox())!
     const first = (await rows(page, 'execute').nth(0).boundingBox())!
     const x = third.x + 80
-    await page.mouse.move(x, third.y + third.height / 2)
-    await page.mouse.down()
-    await page.clock.runFor(550)
-    for (let step = 1; step <= 10; step++)
-      await page.mouse.move(x, third.y + third.height / 2 - ((third.y - first.y + 20) * step) / 10)
-    await page.mouse.up()
-    await page.clock.runFor(600)
+    const y = third.y + third.height / 2
+    await holdAndDrag(page, { x, y }, { x, y: y - (third.y - first.y + 20) }, { holdMs: 550 })
     await expect
       .poll(() => rowTexts(page, 'execute'))
       .toEqual([
@@ -337,12 +334,12 @@ describe('stored automations', () => {
 
   it('deletes a stored automation after the question', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
     await openAuto(page, '夜间关灯')
     await editorStarted(page)
-    await page.locator('[data-test="editor-delete"]').click()
+    await page.locator('[data-test="editor-delete"]').tap()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定删除 夜间关灯 ?')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toContain('删除成功!')
     expect(bodyOf('/groupsfunc/delete')).toEqual({ groups_func_id: 302 })
     await page.clock.runFor(1600)
@@ -351,15 +348,15 @@ describe('stored automations', () => {
 
   it('keeps the editor after a refused create and carries the new first device on the retry', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
+    await page.locator('[data-test="timer-save"]').tap()
     await editorStarted(page)
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await addLampBrightness(page, 1)
     await page.locator('[data-test="editor-name"]').fill('重试')
     cloud().control.refuse('/groupsfunc/create', { code: 500, msg: '保存失败' })
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => toastText(page)).toContain('保存失败')
     expect(bodyOf('/groupsfunc/create').ref_num).toBe('00158d0001a1')
     cloud().control.refuse('/groupsfunc/create', undefined)
@@ -369,16 +366,16 @@ describe('stored automations', () => {
     // The lamp goes; a scene run and then the pendant light come instead.
     const lamp = rows(page, 'execute').first()
     await swipeOpen(page, lamp)
-    await lamp.locator('[data-test="row-delete"]').click()
-    await page.locator('[data-test="add-execute"]').click()
+    await lamp.locator('[data-test="row-delete"]').tap()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooseOption(page, '设备状态变化时')
-    await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).click()
-    await page.locator('[data-test="picker-device"]', { hasText: '吊灯' }).click()
-    await page.locator('[data-test="picker-func"]', { hasText: '开关' }).click()
-    await page.locator('[data-test="func-choice"]', { hasText: '开' }).first().click()
-    await page.locator('[data-test="picker-confirm"]').click()
-    await page.locator('[data-test="picker-save"]').click()
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).tap()
+    await page.locator('[data-test="picker-device"]', { hasText: '吊灯' }).tap()
+    await page.locator('[data-test="picker-func"]', { hasText: '开关' }).tap()
+    await page.locator('[data-test="func-choice"]', { hasText: '开' }).first().tap()
+    await page.locator('[data-test="picker-confirm"]').tap()
+    await page.locator('[data-test="picker-save"]').tap()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => requestsTo('/groupsfunc/create').length).toBe(2)
     const pendant = cloud().model.equipment.find((device) => device.equipment_name === '吊灯')!
     expect([bodyOf('/groupsfunc/create').gateway_id, bodyOf('/groupsfunc/create').ref_num]).toEqual([
@@ -392,19 +389,19 @@ describe('stored automations', () => {
 describe('scenes in the editor', () => {
   it('opens a new scene with the first room, "一键执行" and no "删除"; refuses scenes in scenes', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="add-scene"]').tap()
     await editorStarted(page)
     await expect.poll(() => page.locator('[data-test="editor-room"]').textContent()).toContain('客厅')
     expect(await page.locator('[data-test="editor-once"]').textContent()).toContain('一键执行')
     expect(await page.locator('[data-test="editor-delete"]').count()).toBe(0)
     expect(await page.locator('[data-test="editor-period"]').count()).toBe(0)
     await shoot(page, 'pad-editor-scene')
-    await page.locator('[data-test="editor-room"]').click()
-    await page.locator('[data-test="editor-room-entry"]', { hasText: '卧室' }).click()
+    await page.locator('[data-test="editor-room"]').tap()
+    await page.locator('[data-test="editor-room-entry"]', { hasText: '卧室' }).tap()
     await page.clock.runFor(350)
     expect(await page.locator('[data-test="editor-room"]').textContent()).toContain('卧室')
 
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooserShown(page)
     expect(await page.locator('[data-test="chooser"] h1').textContent()).toBe('创建自定义场景')
     await chooseOption(page, '场景')
@@ -416,26 +413,26 @@ describe('scenes in the editor', () => {
 
   it('refuses a scene as a condition and appends marked scenes of two rooms in room order', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await chooseOption(page, '场景')
     await expect.poll(() => toastText(page)).toContain('场景无法作为执行条件!')
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="timer-save"]').tap()
     await editorStarted(page)
 
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooserShown(page)
     await chooseOption(page, '场景')
     await expect.poll(() => page.locator('[data-test="scene-picker-card"]').count()).toBeGreaterThan(0)
-    await page.locator('[data-test="scene-picker-save"]').click()
+    await page.locator('[data-test="scene-picker-save"]').tap()
     await expect.poll(() => toastText(page)).toContain('请先选择任一场景!')
     await page.clock.runFor(2100)
-    await page.locator('[data-test="scene-picker-room"]', { hasText: '卧室' }).click()
-    await page.locator('[data-test="scene-picker-card"]', { hasText: '睡眠' }).click()
-    await page.locator('[data-test="scene-picker-room"]', { hasText: '客厅' }).click()
-    await page.locator('[data-test="scene-picker-card"]', { hasText: '观影' }).click()
+    await page.locator('[data-test="scene-picker-room"]', { hasText: '卧室' }).tap()
+    await page.locator('[data-test="scene-picker-card"]', { hasText: '睡眠' }).tap()
+    await page.locator('[data-test="scene-picker-room"]', { hasText: '客厅' }).tap()
+    await page.locator('[data-test="scene-picker-card"]', { hasText: '观影' }).tap()
     await shoot(page, 'pad-scene-picker')
-    await page.locator('[data-test="scene-picker-save"]').click()
+    await page.locator('[data-test="scene-picker-save"]').tap()
     await expect.poll(() => rows(page, 'execute').count()).toBe(2)
     expect(await rowTexts(page, 'execute')).toEqual([
       expect.stringContaining('观影'),
@@ -443,7 +440,7 @@ describe('scenes in the editor', () => {
     ])
 
     await page.locator('[data-test="editor-name"]').fill('组合')
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => requestsTo('/groupsfunc/create').length).toBe(1)
     expect(
       (bodyOf('/groupsfunc/create').execute as Array<Record<string, unknown>>).map((item) => [
@@ -462,13 +459,13 @@ describe('scenes in the editor', () => {
 describe('effective period', () => {
   it('reads "次日" for 下午 10:00 to 上午 06:30 and keeps every day when none is ticked', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
+    await page.locator('[data-test="timer-save"]').tap()
     await editorStarted(page)
     expect(await page.locator('[data-test="period-start-label"]').textContent()).toBe('全天')
-    await page.locator('[data-test="period-start-label"]').click()
-    await page.locator('[data-test="period-custom"]').click()
+    await page.locator('[data-test="period-start-label"]').tap()
+    await page.locator('[data-test="period-custom"]').tap()
     const start = page.locator('[data-test="period-start-wheel"]')
     const end = page.locator('[data-test="period-end-wheel"]')
     await turnWheel(start, 0, '下午')
@@ -477,17 +474,17 @@ describe('effective period', () => {
     await turnWheel(end, 1, '06')
     await turnWheel(end, 2, '30')
     expect(await page.locator('[data-test="period-end"]').textContent()).toContain('次日 上午')
-    for (const day of await page.locator('[data-test="period-day"]').all()) await day.click()
+    for (const day of await page.locator('[data-test="period-day"]').all()) await day.tap()
     await shoot(page, 'pad-period')
-    await page.locator('[data-test="period-save"]').click()
+    await page.locator('[data-test="period-save"]').tap()
     expect(await page.locator('[data-test="period-start-label"]').textContent()).toBe('当日 下午 10:00')
     expect(await page.locator('[data-test="period-end-label"]').textContent()).toBe('次日 上午 06:30')
     expect(await page.locator('[data-test="period-week-label"]').textContent()).toContain('每天')
 
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await addLampBrightness(page, 1)
     await page.locator('[data-test="editor-name"]').fill('夜里')
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => requestsTo('/groupsfunc/create').length).toBe(1)
     expect((bodyOf('/groupsfunc/create').info as { timerange: unknown }).timerange).toEqual({
       time: ['22:00', '30:30'],
@@ -499,41 +496,39 @@ describe('effective period', () => {
 describe('value editor and device picker', () => {
   it('steps 色温 down to its minimum, repeats a held "＋" every 200 ms, and ignores comparisons of actions', async () => {
     const page = await openScenes({ paused: true })
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await page.clock.runFor(600)
     await chooseOption(page, '设备状态变化时')
     await page.clock.runFor(300)
-    await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).click()
-    await page.locator('[data-test="picker-device"]', { hasText: '客厅灯' }).click()
+    await page.locator('[data-test="picker-kind"]', { hasText: '灯光' }).tap()
+    await page.locator('[data-test="picker-device"]', { hasText: '客厅灯' }).tap()
     const offered = await page.locator('[data-test="picker-func"]').allInnerTexts()
     expect(offered.join()).toContain('色温')
-    await page.locator('[data-test="picker-func"]', { hasText: '色温' }).click()
+    await page.locator('[data-test="picker-func"]', { hasText: '色温' }).tap()
     await page.clock.runFor(300)
     const value = page.locator('[data-test="func-value"]')
     expect(await value.textContent()).toBe('2700K')
     // A condition's comparison row takes taps.
-    await page.locator('[data-test="func-word"]', { hasText: '大于' }).click()
+    await page.locator('[data-test="func-word"]', { hasText: '大于' }).tap()
     expect(await page.locator('.func-editor__word--on').textContent()).toContain('大于')
-    for (let step = 0; step < 4; step++) await page.locator('[data-test="func-plus"]').click()
+    for (let step = 0; step < 4; step++) await page.locator('[data-test="func-plus"]').tap()
     expect(await value.textContent()).toBe('2740K')
 
     const plus = page.locator('[data-test="func-plus"]')
-    const box = (await plus.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
+    const finger = await press(page, await centreOf(plus))
     await page.clock.runFor(350)
     expect(await value.textContent()).toBe('2740K')
     await page.clock.runFor(200)
     expect(await value.textContent()).toBe('2750K')
     await page.clock.runFor(800)
     expect(await value.textContent()).toBe('2790K')
-    await page.mouse.up()
+    await finger.lift()
     await page.clock.runFor(400)
     expect(await value.textContent()).toBe('2790K')
     await shoot(page, 'pad-value-editor')
 
-    await page.locator('[data-test="picker-confirm"]').click()
+    await page.locator('[data-test="picker-confirm"]').tap()
     expect(await page.locator('[data-test="picker-func"]', { hasText: '色温' }).textContent()).toContain(
       '大于 2790K',
     )
@@ -557,20 +552,20 @@ describe('value editor and device picker', () => {
       value_type: 1,
       value_range: colour.value_range,
     })
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
     await openAuto(page, '早安')
     await editorStarted(page)
-    await rows(page, 'execute').last().click()
+    await rows(page, 'execute').last().tap()
     const value = page.locator('[data-test="func-value"]')
     await expect.poll(() => value.textContent()).toBe('2735K')
     const seen: string[] = []
     for (let step = 0; step < 5; step++) {
-      await page.locator('[data-test="func-minus"]').click()
+      await page.locator('[data-test="func-minus"]').tap()
       seen.push(String(await value.textContent()))
     }
     expect(seen).toEqual(['2725K', '2715K', '2705K', '2700K', '2700K'])
     // An action's comparison row ignores taps.
-    await page.locator('[data-test="func-word"]', { hasText: '大于' }).click()
+    await page.locator('[data-test="func-word"]', { hasText: '大于' }).tap()
     expect(await page.locator('.func-editor__word--on').textContent()).toContain('等于')
   })
 
@@ -582,19 +577,19 @@ describe('value editor and device picker', () => {
     await expect
       .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
       .toBeGreaterThan(0)
-    await page.locator('[data-test="tab"]', { hasText: '场景' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="tab"]', { hasText: '场景' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await editorStarted(page)
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await chooseOption(page, '设备状态变化时')
-    await page.locator('[data-test="picker-kind"]', { hasText: '其它' }).click()
-    await page.locator('[data-test="picker-device"]', { hasText: '背景音乐' }).click()
+    await page.locator('[data-test="picker-kind"]', { hasText: '其它' }).tap()
+    await page.locator('[data-test="picker-device"]', { hasText: '背景音乐' }).tap()
     const funcs = await page.locator('[data-test="picker-func"]').allInnerTexts()
     for (const left of ['室温', '湿度', '电量']) expect(funcs.join()).not.toContain(left)
     const musicPushes = () =>
       cloud().control.requests.filter((request) => request.path === '/equipment/getMusicList').length
     cloud().control.refuse('/equipment/getMusicList', { code: 200, msg: '' })
-    await page.locator('[data-test="picker-func"]', { hasText: '当前播放' }).first().click()
+    await page.locator('[data-test="picker-func"]', { hasText: '当前播放' }).first().tap()
     await expect.poll(musicPushes).toBe(1)
     expect(await page.locator('[data-test="func-choice"]').count()).toBe(0)
     cloud().control.pushAction('push_music_list', {}, { list: ['晴天', '稻香'] }, 1)
@@ -602,12 +597,12 @@ describe('value editor and device picker', () => {
       .poll(() => page.locator('[data-test="func-choice"]').allTextContents())
       .toEqual([expect.stringContaining('晴天'), expect.stringContaining('稻香')])
     cloud().control.refuse('/equipment/getMusicList', undefined)
-    await page.locator('[data-test="picker-back"]').last().click()
-    await page.locator('[data-test="page-back"]').click()
-    await page.locator('[data-test="editor-back"]').click()
+    await page.locator('[data-test="picker-back"]').last().tap()
+    await page.locator('[data-test="page-back"]').tap()
+    await page.locator('[data-test="editor-back"]').tap()
 
     // Back on the home, a pushed switch value still reaches its card.
-    await page.locator('[data-test="tab"]', { hasText: '首页' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '首页' }).tap()
     const state = page
       .locator('[data-test="pad-card"]', { hasText: '客厅灯' })
       .locator('[data-test="card-state"]')
@@ -619,34 +614,34 @@ describe('value editor and device picker', () => {
   it('puts "其它" last and gives a panel scene key "~", a "Mellorin" one the comparison', async () => {
     addScenePanels(cloud().model)
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await chooseOption(page, '设备状态变化时')
     await expect.poll(() => page.locator('[data-test="picker-kind"]').count()).toBeGreaterThan(1)
     const kinds = (await page.locator('[data-test="picker-kind"]').allTextContents()).map((kind) =>
       kind.trim(),
     )
     expect(kinds.at(-1)).toBe('其它')
-    await page.locator('[data-test="picker-kind"]', { hasText: '面板' }).click()
+    await page.locator('[data-test="picker-kind"]', { hasText: '面板' }).tap()
     const panels = (await page.locator('[data-test="picker-device"]').allInnerTexts()).join()
     expect(panels).not.toContain('调光旋钮')
     for (const name of ['场景面板', '米兰面板']) {
-      await page.locator('[data-test="picker-device"]', { hasText: name }).click()
-      await page.locator('[data-test="picker-func"]').first().click()
-      await page.locator('[data-test="func-choice"]').first().click()
-      await page.locator('[data-test="picker-confirm"]').click()
-      await page.locator('[data-test="picker-save"]').click()
+      await page.locator('[data-test="picker-device"]', { hasText: name }).tap()
+      await page.locator('[data-test="picker-func"]').first().tap()
+      await page.locator('[data-test="func-choice"]').first().tap()
+      await page.locator('[data-test="picker-confirm"]').tap()
+      await page.locator('[data-test="picker-save"]').tap()
       await editorStarted(page)
       if (name === '场景面板') {
-        await page.locator('[data-test="add-condition"]').click()
+        await page.locator('[data-test="add-condition"]').tap()
         await chooseOption(page, '设备状态变化时')
-        await page.locator('[data-test="picker-kind"]', { hasText: '面板' }).click()
+        await page.locator('[data-test="picker-kind"]', { hasText: '面板' }).tap()
       }
     }
-    await page.locator('[data-test="add-execute"]').click()
+    await page.locator('[data-test="add-execute"]').tap()
     await addLampBrightness(page, 1)
     await page.locator('[data-test="editor-name"]').fill('面板')
-    await page.locator('[data-test="editor-save"]').click()
+    await page.locator('[data-test="editor-save"]').tap()
     await expect.poll(() => requestsTo('/groupsfunc/create').length).toBe(1)
     expect(
       (bodyOf('/groupsfunc/create').condition as Array<Record<string, unknown>>).map((item) => [
@@ -663,15 +658,15 @@ describe('value editor and device picker', () => {
 describe('orientation', () => {
   it('moves the chooser’s options between a column and a row', async () => {
     const page = await openScenes({ viewport: tabletPortrait })
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
-    await page.locator('[data-test="add-scene"]').click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
+    await page.locator('[data-test="add-scene"]').tap()
     await expect.poll(() => page.locator('[data-test="chooser"]').count()).toBe(1)
     await page.clock.runFor(300)
     await shoot(page, 'pad-chooser-portrait')
     const first = page.locator('[data-test="chooser-option"]')
     const [a, b] = [(await first.nth(0).boundingBox())!, (await first.nth(1).boundingBox())!]
     expect(Math.abs(a.y - b.y)).toBeLessThan(2)
-    await page.locator('[data-test="timer-save"]').click()
+    await page.locator('[data-test="timer-save"]').tap()
     await editorStarted(page)
     await shoot(page, 'pad-editor-portrait')
   })

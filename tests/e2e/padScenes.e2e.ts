@@ -12,6 +12,7 @@ import {
   useTabletTests,
   type OpenTabletOptions,
 } from './tablet'
+import { swipe } from './touch'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -19,7 +20,7 @@ const requestsTo = (path: string) => cloud().control.requests.filter((request) =
 
 async function openScenes(options: OpenTabletOptions = {}): Promise<Page> {
   const page = await tests.openTablet(options)
-  await page.locator('[data-test="tab"]', { hasText: '场景' }).click()
+  await page.locator('[data-test="tab"]', { hasText: '场景' }).tap()
   await expect
     .poll(() => page.locator('[data-test="scene-room"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
@@ -37,16 +38,12 @@ const chosenRoom = async (page: Page) =>
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.locator('[data-test="room-swiper"]').boundingBox())!
   const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width * 0.8, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - (0.6 * step) / 8), y)
-  await page.mouse.up()
-  await page.clock.runFor(250)
+  await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y }, 8, { afterMs: 250 })
 }
 
 async function cardMenu(page: Page, name: string, entry: string): Promise<void> {
-  await shownCards(page).filter({ hasText: name }).locator('[data-test="scene-card-more"]').click()
-  await page.locator('[data-test="scene-card-entry"]', { hasText: entry }).click()
+  await shownCards(page).filter({ hasText: name }).locator('[data-test="scene-card-more"]').tap()
+  await page.locator('[data-test="scene-card-entry"]', { hasText: entry }).tap()
 }
 
 describe('tablet scenes tab', () => {
@@ -78,13 +75,13 @@ describe('tablet scenes tab', () => {
     )
     await shoot(page, 'pad-scenes-landscape')
 
-    await shownCards(page).first().click()
+    await shownCards(page).first().tap()
     await expect.poll(() => requestsTo('/groupsfunc/control').length).toBe(1)
     expect(requestsTo('/groupsfunc/control')[0]!.body).toEqual({ groups_func_id: 305 })
     expect(await page.locator('.app-toast').count()).toBe(0)
 
     // Two rooms' rows: three cards in landscape, two in portrait.
-    await page.locator('[data-test="scene-room"]', { hasText: '客厅' }).click()
+    await page.locator('[data-test="scene-room"]', { hasText: '客厅' }).tap()
     await expect.poll(() => shownNames(page)).toEqual(['回家', '观影'])
     const columns = () =>
       page
@@ -104,8 +101,8 @@ describe('tablet scenes tab', () => {
       '常用模式',
     )
     await shoot(page, 'pad-scene-pictures')
-    await page.locator('[data-test="scene-preset"]', { hasText: '睡眠模式' }).click()
-    await page.locator('[data-test="scene-img-confirm"]').click()
+    await page.locator('[data-test="scene-preset"]', { hasText: '睡眠模式' }).tap()
+    await page.locator('[data-test="scene-img-confirm"]').tap()
     await page.clock.runFor(350)
     const picture10 = '/static/padGroupImgs/autoEditorImgs/sceneBackImg10.png'
     await expect
@@ -116,13 +113,13 @@ describe('tablet scenes tab', () => {
 
     // Cancel stores nothing.
     await cardMenu(page, '观影', '更换背景')
-    await page.locator('[data-test="scene-preset"]', { hasText: '灯光全开' }).click()
-    await page.locator('[data-test="scene-img-cancel"]').click()
+    await page.locator('[data-test="scene-preset"]', { hasText: '灯光全开' }).tap()
+    await page.locator('[data-test="scene-img-cancel"]').tap()
     await page.clock.runFor(350)
     expect(await stored(page, 'sceneImgs')).toEqual([{ id: 301, img: picture10 }])
 
-    await page.locator('[data-test="tab"]', { hasText: '首页' }).click()
-    await page.locator('[data-test="tab"]', { hasText: '场景' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '首页' }).tap()
+    await page.locator('[data-test="tab"]', { hasText: '场景' }).tap()
     await expect
       .poll(() => shownCards(page).filter({ hasText: '回家' }).getAttribute('data-img'))
       .toBe(picture10)
@@ -136,7 +133,7 @@ describe('tablet scenes tab', () => {
     const page = await tests.openTablet({ storage: { sceneImgs: custom } })
     const fetched: string[] = []
     page.on('request', (request) => fetched.push(request.url()))
-    await page.locator('[data-test="tab"]', { hasText: '场景' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '场景' }).tap()
     await expect.poll(() => shownNames(page), { timeout: 10000 }).toEqual(['回家', '观影'])
     const picture13 = '/static/padGroupImgs/autoEditorImgs/sceneBackImg13.png'
     expect(await shownCards(page).evaluateAll((cards) => cards.map((card) => card.dataset.img))).toEqual([
@@ -148,7 +145,7 @@ describe('tablet scenes tab', () => {
     expect(await page.locator('[data-test="scene-preset"][aria-pressed="true"]').textContent()).toContain(
       '常用模式',
     )
-    await page.locator('[data-test="scene-img-cancel"]').click()
+    await page.locator('[data-test="scene-img-cancel"]').tap()
     await page.clock.runFor(350)
     expect(fetched.filter((url) => url.includes('track.png') || url.includes('somewhere'))).toEqual([])
     expect(await stored(page, 'sceneImgs')).toEqual(custom)
@@ -160,7 +157,7 @@ describe('tablet scenes tab', () => {
     const lists = requestsTo('/groupsfunc/list').length
     await cardMenu(page, '观影', '删除场景')
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定删除 观影 ?')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toContain('删除成功!')
     expect(requestsTo('/groupsfunc/delete')[0]!.body).toEqual({ groups_func_id: 303 })
     await expect.poll(() => requestsTo('/groupsfunc/list').length).toBe(lists + 1)
@@ -170,12 +167,12 @@ describe('tablet scenes tab', () => {
   it('toasts an empty room in "场景管理", and the pager wraps past the last room', async () => {
     const page = await openScenes()
     const rooms = await roomNames(page)
-    await page.locator('[data-test="scene-room"]').last().click()
-    await page.locator('[data-test="scene-manage"]').click()
-    await page.locator('[data-test="scene-manage-entry"]', { hasText: '场景管理' }).click()
+    await page.locator('[data-test="scene-room"]').last().tap()
+    await page.locator('[data-test="scene-manage"]').tap()
+    await page.locator('[data-test="scene-manage-entry"]', { hasText: '场景管理' }).tap()
     await expect.poll(() => toastText(page)).toContain('场景数据为空！')
     expect(await page.locator('[data-test="scene-manage-menu"]').isVisible()).toBe(true)
-    await page.locator('[data-test="scene-menu-layer"]').click({ position: { x: 10, y: 700 } })
+    await page.locator('[data-test="scene-menu-layer"]').tap({ position: { x: 10, y: 700 } })
     await page.clock.runFor(350)
     expect(await page.locator('[data-test="scene-menu-layer"]').count()).toBe(0)
 
@@ -186,7 +183,7 @@ describe('tablet scenes tab', () => {
 
   it('switches automations on and off; a refusal keeps the switch', async () => {
     const page = await openScenes()
-    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).click()
+    await page.locator('[data-test="scene-option"]', { hasText: '自动化' }).tap()
     await expect.poll(() => page.locator('[data-test="auto-card"]').count()).toBe(2)
     expect(requestsTo('/groupsfunc/list').at(-1)!.body).toEqual({ types: 2, room_id: 0 })
     expect(await page.locator('[data-test="add-scene"]').textContent()).toContain('添加自动化')
@@ -195,14 +192,14 @@ describe('tablet scenes tab', () => {
       .locator('[data-test="auto-card"]', { hasText: '夜间关灯' })
       .locator('[data-test="korvane-switch"]')
     expect(await toggle.getAttribute('aria-checked')).toBe('false')
-    await toggle.click()
+    await toggle.tap()
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
     expect(requestsTo('/groupsfunc/status').at(-1)!.body).toEqual({ groups_func_id: 302, value: 1 })
     // The tap on the switch opened nothing.
     expect(requestsTo('/groupsfunc/detail')).toHaveLength(0)
 
     cloud().control.refuse('/groupsfunc/status', { code: 500, msg: '操作失败' })
-    await toggle.click()
+    await toggle.tap()
     await expect.poll(() => toastText(page)).toContain('操作失败')
     expect(requestsTo('/groupsfunc/status').at(-1)!.body).toEqual({ groups_func_id: 302, value: 0 })
     expect(await toggle.getAttribute('aria-checked')).toBe('true')

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { stored } from './app'
+import { swipe } from './touch'
 import {
   openHome as openTabletHome,
   shoot,
@@ -24,16 +25,11 @@ const shownCards = (page: Page) =>
   page.locator('[data-test="device-page"][data-shown="true"] [data-test="pad-card"]')
 const requestsTo = (path: string) => cloud().control.requests.filter((request) => request.path === path)
 
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+async function swipeRooms(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = (await page.locator('[data-test="room-swiper"]').boundingBox())!
   const y = box.y + box.height / 2
   const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8]
-  await page.mouse.move(box.x + box.width * from, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 8; step++)
-    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y)
-  await page.mouse.up()
-  await page.clock.runFor(250)
+  await swipe(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y }, 8, { afterMs: 250 })
 }
 
 describe('tablet shell', () => {
@@ -64,10 +60,10 @@ describe('tablet shell', () => {
   it('creates the home anew when "首页" is chosen again after "我的"', async () => {
     const page = await openHome()
     const before = [requestsTo('/room/list').length, requestsTo('/equipment/list').length]
-    await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
     await expect.poll(() => page.locator('[data-component="korvane-pad-user"]').isVisible()).toBe(true)
     expect(await page.locator('[data-test="pad-home"]').count()).toBe(0)
-    await page.locator('[data-test="tab"]', { hasText: '首页' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '首页' }).tap()
     await expect.poll(() => requestsTo('/equipment/list').length).toBe(before[1]! + 1)
     expect(requestsTo('/room/list').length).toBe(before[0]! + 1)
     await expect.poll(() => page.locator('[data-test="pad-card"]').count()).toBeGreaterThan(0)
@@ -92,8 +88,8 @@ describe('tablet home', () => {
       await expect.poll(() => shownCards(page).count()).toBe(expected)
       await page.clock.runFor(1100)
     }
-    await page.locator('[data-test="room-tab"]', { hasText: '客厅' }).click()
-    await page.locator('[data-test="room-tab"]', { hasText: '展厅' }).click()
+    await page.locator('[data-test="room-tab"]', { hasText: '客厅' }).tap()
+    await page.locator('[data-test="room-tab"]', { hasText: '展厅' }).tap()
     await expect.poll(() => shownCards(page).count()).toBe(20)
   })
 
@@ -103,7 +99,7 @@ describe('tablet home', () => {
     expect((await chosen())?.trim()).toBe('会议室')
     const seen: string[] = []
     for (const direction of ['left', 'left', 'right'] as const) {
-      await swipe(page, direction)
+      await swipeRooms(page, direction)
       await expect.poll(async () => (await chosen())?.trim()).not.toBe(seen.at(-1) ?? '会议室')
       seen.push((await chosen())!.trim())
     }
@@ -114,7 +110,7 @@ describe('tablet home', () => {
   it('switches a device on from its card and follows the pushes of the simulator', async () => {
     const page = await openHome()
     const device = cloud().model.equipment.find((entry) => entry.equipment_name === '客厅空调')!
-    await card(page, '客厅空调').locator('[data-test="card-switch"]').click()
+    await card(page, '客厅空调').locator('[data-test="card-switch"]').tap()
     await expect
       .poll(() => card(page, '客厅空调').locator('[data-test="card-state"]').textContent())
       .toContain('已开启')
@@ -135,9 +131,9 @@ describe('tablet home', () => {
 
   it('takes a settings value only from "push_value", and marks a device off line 500 ms after "push_online"', async () => {
     const page = await openHome()
-    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).click()
-    await card(page, '卧室窗帘').click()
-    await page.locator('[data-test="control-setting"]').click()
+    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).tap()
+    await card(page, '卧室窗帘').tap()
+    await page.locator('[data-test="control-setting"]').tap()
     const direction = page.locator('[data-test="row-function"]', { hasText: '开启方向' })
     await expect.poll(() => direction.textContent()).toContain('正向')
     cloud().control.pushAction('push_equipment', { info_id: 1003, num: 3 }, { value: '1' }, 1)
@@ -146,7 +142,7 @@ describe('tablet home', () => {
     expect(await direction.textContent()).toContain('正向')
     cloud().control.pushAction('push_value', { info_id: '1003', num: '3' }, { value: '1' }, 1)
     await expect.poll(() => direction.textContent()).toContain('反向')
-    await page.locator('[data-test="setting-close"]').click()
+    await page.locator('[data-test="setting-close"]').tap()
 
     // The clock stands while the push comes: the 500 ms start when the socket has stored its map.
     await page.clock.pauseAt(Date.now() + 60000)
@@ -157,23 +153,23 @@ describe('tablet home', () => {
     expect(await state.textContent()).not.toContain('设备离线')
     await page.clock.runFor(1)
     await expect.poll(() => state.textContent()).toContain('设备离线')
-    await card(page, '卧室窗帘').click()
+    await card(page, '卧室窗帘').tap()
     await expect.poll(() => toastText(page)).toBe('设备离线!')
     expect(await page.locator('[data-test="control-popup"]').count()).toBe(0)
   })
 
   it('opens an empty pop-up for a thermostat panel, and refuses the device order of an empty room', async () => {
     const page = await openHome()
-    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).click()
-    await card(page, '温控面板').click()
+    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).tap()
+    await card(page, '温控面板').tap()
     await expect.poll(() => page.locator('[data-test="control-view"]').isVisible()).toBe(true)
     expect(await page.locator('[data-test="control-view"] *').count()).toBe(0)
-    await page.locator('[data-test="control-popup"]').click({ position: { x: 10, y: 10 } })
+    await page.locator('[data-test="control-popup"]').tap({ position: { x: 10, y: 10 } })
     await expect.poll(() => page.locator('[data-test="control-popup"]').count()).toBe(0)
 
-    await page.locator('[data-test="room-tab"]', { hasText: '阳台' }).click()
-    await page.locator('[data-test="more-button"]').click()
-    await page.locator('[data-test="more-entry"]', { hasText: '设备管理' }).click()
+    await page.locator('[data-test="room-tab"]', { hasText: '阳台' }).tap()
+    await page.locator('[data-test="more-button"]').tap()
+    await page.locator('[data-test="more-entry"]', { hasText: '设备管理' }).tap()
     await expect.poll(() => toastText(page)).toBe('设备数据为空!')
     expect(await page.locator('[data-test="more-menu"]').isVisible()).toBe(true)
     await shoot(page, 'pad-home-menu')

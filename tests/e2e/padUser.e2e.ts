@@ -54,7 +54,7 @@ async function openUser(options: OpenTabletOptions = {}): Promise<Page> {
     .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
   await advanceUntil(page, async () => !(await loading(page).isVisible()))
-  await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
+  await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
   await expect.poll(() => page.locator('[data-test="pad-user"]').isVisible()).toBe(true)
   // The Wi-Fi pane comes first and asks for the location; refused here, it says so in a toast.
   await page.clock.runFor(2600)
@@ -68,8 +68,8 @@ const pushClients = () => cloud().control.pushClients()
 
 async function chooseMode(page: Page, mode: '在线模式' | '离线模式'): Promise<void> {
   searchStart = sim().discoveryRequests().length
-  await page.locator('[data-test="mode-button"]').click()
-  await page.locator('[data-test="mode-entry"]', { hasText: mode }).click()
+  await page.locator('[data-test="mode-button"]').tap()
+  await page.locator('[data-test="mode-entry"]', { hasText: mode }).tap()
   // The pop-up's leaving transition runs on the page clock.
   await page.clock.runFor(300)
 }
@@ -137,7 +137,7 @@ describe('offline mode', () => {
 
     const before = cloud().control.requests.length
     await page.clock.runFor(2000) // the toast blocks touches while shown
-    await page.locator('[data-test="tab"]', { hasText: '首页' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '首页' }).tap()
     await expect
       .poll(() =>
         cloud()
@@ -175,7 +175,7 @@ describe('offline mode', () => {
     const rows = page.locator('[data-test="ip-row"]')
     expect(await trimmed(rows.allTextContents())).toEqual(['127.0.0.3', '127.0.0.2'])
     await shoot(page, 'pad-user-gateways')
-    await page.locator('[data-test="ip-close"]').click()
+    await page.locator('[data-test="ip-close"]').tap()
     await page.clock.runFor(300)
     await expect.poll(() => rows.count()).toBe(0)
     cloud().control.pushAction('login', {}, {})
@@ -206,7 +206,7 @@ describe('online mode', () => {
     await chooseMode(page, '在线模式')
     await expect.poll(() => pushClients().map((client) => client.url)).toEqual(['/cloud/ws'])
     // The home tab registers its own push listener before the greeting comes.
-    await page.locator('[data-test="tab"]', { hasText: '首页' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '首页' }).tap()
     await expect.poll(() => page.locator('[data-test="pad-card"]').count()).toBeGreaterThan(0)
     cloud().control.holdLogin(false)
     await expect.poll(() => toastText(page)).toBe('在线模式切换成功!')
@@ -242,7 +242,7 @@ describe('server switch and logout', () => {
   it('switches to the test cloud: no token, "online", and the sign-in leads into the test cloud', async () => {
     const page = await openUser()
     const loginInfo = await stored(page, 'loginInfo')
-    await page.locator('[data-test="server-row"]').click()
+    await page.locator('[data-test="server-row"]').tap()
     await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
     expect(await stored(page, 'serverType')).toBe('testUrl')
     expect(await stored(page, 'request-token')).toBeUndefined()
@@ -254,19 +254,19 @@ describe('server switch and logout', () => {
     await signIn(page)
     await expect.poll(() => pushClients().map((client) => client.url)).toEqual(['/cloud/ws?service=test'])
     expect(await stored(page, 'serverType')).toBe('testUrl')
-    await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
+    await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
     expect((await page.locator('[data-test="server-row"]').textContent())?.trim()).toBe('切换服务器·测试')
   })
 
   it('logs out after "确定", keeping the server type and the login record', async () => {
     const page = await openUser({ serverType: 'testUrl' })
     const loginInfo = await stored(page, 'loginInfo')
-    await page.locator('[data-test="logout"]').click()
+    await page.locator('[data-test="logout"]').tap()
     expect(await page.locator('.app-modal').textContent()).toContain('是否确定退出登录?')
-    await modalButton(page, '取消').click()
+    await modalButton(page, '取消').tap()
     expect(await stored(page, 'request-token')).toBeTruthy()
-    await page.locator('[data-test="logout"]').click()
-    await modalButton(page, '确定').click()
+    await page.locator('[data-test="logout"]').tap()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
     expect(await stored(page, 'request-token')).toBeUndefined()
     expect(await stored(page, 'isOnline')).toBe('online')
@@ -288,10 +288,10 @@ describe('server switch and logout', () => {
 describe('themes', () => {
   it('stores "black" for "优雅黑塞" and recolours the tab bar', async () => {
     const page = await openUser()
-    await page.locator('[data-test="user-option"]', { hasText: '更换主题' }).click()
+    await page.locator('[data-test="user-option"]', { hasText: '更换主题' }).tap()
     expect(await page.locator('[data-test="theme"]').count()).toBe(8)
     await shoot(page, 'pad-user-themes')
-    await page.locator('[data-test="theme"]', { hasText: '优雅黑塞' }).click()
+    await page.locator('[data-test="theme"]', { hasText: '优雅黑塞' }).tap()
     await expect.poll(() => stored(page, 'mainTheme')).toBe('black')
     await expect.poll(() => page.locator('[data-test="pad-index"]').getAttribute('data-theme')).toBe('black')
     expect(await page.locator('[data-test="tab"] img').last().getAttribute('src')).toMatch(

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { advanceUntil, stored, tapLogin } from './app'
 import { openRoutes } from './harness'
 import { installFakes, joinWifi, withFakes } from './provisioning'
+import { line, press } from './touch'
 import {
   modalButton,
   shoot,
@@ -36,11 +37,11 @@ async function openPane(option: string, options: PaneOptions = {}): Promise<Page
   await advanceUntil(page, async () => !(await loading(page).isVisible()))
   await page.clock.runFor(1000)
   await before?.(page)
-  await page.locator('[data-test="tab"]', { hasText: '我的' }).click()
+  await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
   // The Wi-Fi pane comes first and asks for the location; without the fakes its refusal is a toast.
   if (option !== 'WiFi配网') {
     await settle(page, 2600)
-    await page.locator('[data-test="user-option"]', { hasText: option }).click()
+    await page.locator('[data-test="user-option"]', { hasText: option }).tap()
   }
   await settle(page)
   return page
@@ -57,14 +58,14 @@ async function toastGone(page: Page): Promise<void> {
 }
 
 async function sheetEntry(page: Page, name: string): Promise<void> {
-  await page.locator('.app-action-sheet .van-action-sheet__item', { hasText: name }).click()
+  await page.locator('.app-action-sheet .van-action-sheet__item', { hasText: name }).tap()
   await settle(page)
 }
 
 async function dialog(page: Page, text: string): Promise<void> {
   const input = page.locator('[data-test="dialog-input"]')
   await input.fill(text)
-  await page.locator('[data-test="dialog-confirm"]').click()
+  await page.locator('[data-test="dialog-confirm"]').tap()
   await settle(page)
 }
 
@@ -79,9 +80,9 @@ describe('homes pane', () => {
     await shoot(page, 'pad-user-homes')
     const before = (await stored(page, 'loginInfo')) as Record<string, unknown>
     const oldToken = await stored(page, 'request-token')
-    await page.locator('[data-test="family-row"]', { hasText: '办公室' }).click()
+    await page.locator('[data-test="family-row"]', { hasText: '办公室' }).tap()
     expect(await modalText(page)).toContain('是否确定切换到"办公室"？')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => stored(page, 'request-token')).not.toBe(oldToken)
     const token = (await stored(page, 'request-token')) as string
     expect(cloud().model.session(token)?.home_id).toBe(2)
@@ -101,7 +102,7 @@ describe('homes pane', () => {
     const page = await openPane('家庭管理')
     await expect.poll(() => rowNames(page)).toHaveLength(2)
     const oldToken = await stored(page, 'request-token')
-    await page.locator('[data-test="family-create"]').click()
+    await page.locator('[data-test="family-create"]').tap()
     await settle(page)
     await dialog(page, '新家')
     await expect.poll(() => toastText(page)).toBe('创建成功!')
@@ -113,7 +114,7 @@ describe('homes pane', () => {
     await page
       .locator('[data-test="family-row"]', { hasText: '新家' })
       .locator('[data-test="family-edit"]')
-      .click()
+      .tap()
     await settle(page)
     expect(await page.locator('.app-action-sheet .van-action-sheet__item').allTextContents()).toEqual([
       '修改名称',
@@ -130,7 +131,7 @@ describe('homes pane', () => {
     await page
       .locator('[data-test="family-row"]', { hasText: '别墅' })
       .locator('[data-test="family-edit"]')
-      .click()
+      .tap()
     await settle(page)
     await sheetEntry(page, '移交家庭')
     await dialog(page, '13800000002')
@@ -141,11 +142,11 @@ describe('homes pane', () => {
     await page
       .locator('[data-test="family-row"]', { hasText: '办公室' })
       .locator('[data-test="family-edit"]')
-      .click()
+      .tap()
     await settle(page)
     await sheetEntry(page, '删除家庭')
     expect(await modalText(page)).toContain('是否确定删除 "办公室" ？')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('删除成功!')
     await expect.poll(() => rowNames(page)).toEqual(['我的家', '别墅'])
   })
@@ -167,7 +168,7 @@ describe('homes pane', () => {
   it('gives the project role four entries, and "加入项目" sends nothing until a project is marked', async () => {
     const page = await openPane('家庭管理', { phone: '13800000003' })
     await expect.poll(() => rowNames(page)).toEqual(['我的家'])
-    await page.locator('[data-test="family-edit"]').click()
+    await page.locator('[data-test="family-edit"]').tap()
     await settle(page)
     expect(await page.locator('.app-action-sheet .van-action-sheet__item').allTextContents()).toEqual([
       '修改名称',
@@ -180,11 +181,11 @@ describe('homes pane', () => {
     expect(await rows.allTextContents()).toEqual(['示范项目'])
     expect(await rows.first().getAttribute('aria-checked')).toBe('false')
     await shoot(page, 'pad-user-projects')
-    await page.locator('[data-test="project-confirm"]').click()
+    await page.locator('[data-test="project-confirm"]').tap()
     await settle(page)
     expect(requestsTo('/home/edithome')).toEqual([])
-    await rows.first().click()
-    await page.locator('[data-test="project-confirm"]').click()
+    await rows.first().tap()
+    await page.locator('[data-test="project-confirm"]').tap()
     await expect.poll(() => toastText(page)).toBe('加入成功!')
     expect(requestsTo('/home/edithome').at(-1)?.body).toEqual({
       home_name: '我的家',
@@ -196,15 +197,15 @@ describe('homes pane', () => {
 
 const accountRows = (page: Page) => page.locator('[data-test="account-row"]')
 
-async function drag(page: Page, distance: number, onHold?: () => Promise<void>): Promise<void> {
+/** A finger swiped left over the first row, held while `onHold` looks, then lifted. */
+async function swipeRow(page: Page, distance: number, onHold?: () => Promise<unknown>): Promise<void> {
   const box = (await accountRows(page).first().boundingBox())!
   const y = box.y + box.height / 2
   const x = box.x + box.width - 40
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 6; step++) await page.mouse.move(x - (distance * step) / 6, y)
+  const finger = await press(page, { x, y })
+  await finger.moveThrough(line({ x, y }, { x: x - distance, y }, 6))
   await onHold?.()
-  await page.mouse.up()
+  await finger.lift()
   await settle(page)
 }
 
@@ -216,13 +217,13 @@ describe('sub-accounts pane', () => {
     const page = await openPane('账户管理', { home: 2 })
     await expect.poll(() => requestsTo('/userhome/listSubAccount').length).toBe(1)
     expect(await accountRows(page).count()).toBe(0)
-    await page.locator('[data-test="account-add"]').click()
+    await page.locator('[data-test="account-add"]').tap()
     await settle(page)
-    await page.locator('[data-test="add-confirm"]').click()
+    await page.locator('[data-test="add-confirm"]').tap()
     await expect.poll(() => toastText(page)).toBe('输入的账号不能为空!')
     expect(requestsTo('/userhome/addSubAccount')).toEqual([])
     await page.locator('[data-test="add-input"]').fill('13800000002')
-    await page.locator('[data-test="add-confirm"]').click()
+    await page.locator('[data-test="add-confirm"]').tap()
     await expect.poll(() => toastText(page)).toBe('添加成功!')
     await expect
       .poll(() => accountRows(page).allTextContents())
@@ -233,18 +234,15 @@ describe('sub-accounts pane', () => {
   it('closes a row after a 60 px swipe, opens it after 120 px, and deletes from it', async () => {
     const page = await openPane('账户管理')
     await expect.poll(() => accountRows(page).count()).toBe(2)
-    let held = 0
-    await drag(page, 60, async () => {
-      held = await rowShift(page)
-    })
-    expect(held).toBe(60)
+    // While the finger rests 60 px to the left, the row follows it.
+    await swipeRow(page, 60, () => expect.poll(() => rowShift(page)).toBe(60))
     expect(await rowShift(page)).toBe(0)
-    await drag(page, 120)
+    await swipeRow(page, 120)
     expect(await rowShift(page)).toBe(150)
     await shoot(page, 'pad-user-accounts')
-    await page.locator('[data-test="account-delete"]').first().click()
+    await page.locator('[data-test="account-delete"]').first().tap()
     expect(await modalText(page)).toContain('是否确定删除 13800000002 ?')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('删除成功!')
     await expect.poll(() => accountRows(page).count()).toBe(1)
   })
@@ -252,14 +250,14 @@ describe('sub-accounts pane', () => {
   it('saves no room as an empty list and returns to the list', async () => {
     const page = await openPane('账户管理')
     await expect.poll(() => accountRows(page).count()).toBe(2)
-    await accountRows(page).first().click()
+    await accountRows(page).first().tap()
     const rooms = page.locator('[data-test="room-right"]')
     await expect.poll(() => rooms.count()).toBe(6)
     await settle(page)
     expect(await rooms.first().getAttribute('aria-checked')).toBe('true')
     await shoot(page, 'pad-user-rights')
-    await rooms.first().click()
-    await page.locator('[data-test="rooms-done"]').click()
+    await rooms.first().tap()
+    await page.locator('[data-test="rooms-done"]').tap()
     await expect.poll(() => toastText(page)).toBe('设置成功!')
     expect(requestsTo('/userhome/subAccountRoomOwner').at(-1)?.body).toEqual({ user_id: 2, room_id: [] })
     await settle(page)
@@ -286,7 +284,7 @@ describe('Wi-Fi pane', () => {
     await expect.poll(() => name.inputValue()).toBe('Home24')
     await name.fill('Retyped')
     await page.locator('[data-test="wifi-password"]').fill('wifi pass')
-    await page.locator('[data-test="wifi-config"]').click()
+    await page.locator('[data-test="wifi-config"]').tap()
     await expect
       .poll(() => page.locator('[data-test="wifi-configuring"]').textContent())
       .toContain('请稍后，正在配网中...')
@@ -303,12 +301,12 @@ describe('Wi-Fi pane', () => {
     const page = await openPane('WiFi配网', { before: (opened) => withAndroidFakes(opened, home) })
     await expect.poll(() => page.locator('[data-test="wifi-name"]').inputValue()).toBe('Home24')
     await page.locator('[data-test="wifi-password"]').fill('wifi pass')
-    await page.locator('[data-test="wifi-config"]').click()
-    await page.locator('[data-test="wifi-stop"]').click()
+    await page.locator('[data-test="wifi-config"]').tap()
+    await page.locator('[data-test="wifi-stop"]').tap()
     await settle(page, 3000)
     expect(await page.locator('.app-toast').isVisible()).toBe(false)
-    await page.locator('[data-test="wifi-config"]').click()
-    await page.locator('[data-test="user-option"]', { hasText: '蓝牙配网' }).click()
+    await page.locator('[data-test="wifi-config"]').tap()
+    await page.locator('[data-test="user-option"]', { hasText: '蓝牙配网' }).tap()
     await settle(page, 3000)
     expect(await withFakes(page, (fakes) => fakes.smartConfig.callsOf('cancel').length, null)).toBe(2)
     expect(await page.locator('.app-toast').isVisible()).toBe(false)
@@ -318,11 +316,11 @@ describe('Wi-Fi pane', () => {
     const page = await openPane('WiFi配网', { before: (opened) => withAndroidFakes(opened, null) })
     const noWifi = '未检测到wifi，请检查是否连接上了wifi以及是否开启了网络权限。'
     await expect.poll(() => modalText(page)).toContain(noWifi)
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await settle(page)
     await page.locator('[data-test="wifi-name"]').fill('Typed')
     await page.locator('[data-test="wifi-password"]').fill('wifi pass')
-    await page.locator('[data-test="wifi-config"]').click()
+    await page.locator('[data-test="wifi-config"]').tap()
     await expect.poll(() => modalText(page)).toContain(noWifi)
     expect(await startConfigs(page)).toEqual([])
   })
@@ -374,7 +372,7 @@ describe('BLE pane', () => {
     await settle(page)
     await shoot(page, 'pad-user-ble-portrait')
     cloud().model.gatewayOfflinePolls = 1
-    await page.locator('[data-test="ble-gateway"]').click()
+    await page.locator('[data-test="ble-gateway"]').tap()
     await expect.poll(() => loading(page).textContent()).toContain('蓝牙连接中...')
     await settle(page, 2000)
     const text = '{"ssid":"Home24","wifiPD":"wifi pass","userHome":1}'
@@ -403,7 +401,7 @@ describe('BLE pane', () => {
   it('gives up when the gateway is not on line by 30 s', async () => {
     cloud().model.gatewayOnline = false
     const page = await blePane()
-    await page.locator('[data-test="ble-gateway"]').click()
+    await page.locator('[data-test="ble-gateway"]').tap()
     await settle(page, 5000)
     await expect.poll(() => loading(page).textContent()).toContain('蓝牙连接成功,正在等待网关注册...')
     await settle(page, 30000)
@@ -419,12 +417,12 @@ describe('BLE pane', () => {
   it('a failed listing, then a new attempt: the old guard does not close the new connection', async () => {
     const page = await blePane()
     await withFakes(page, (fakes) => fakes.ble.failNext('getServices', '获取服务失败'), null)
-    await page.locator('[data-test="ble-gateway"]').click()
+    await page.locator('[data-test="ble-gateway"]').tap()
     await settle(page, 1000)
     await expect.poll(() => toastText(page)).toBe('获取服务失败')
     await settle(page, 4000)
     await withFakes(page, (fakes) => fakes.ble.stall('getServices'), null)
-    await page.locator('[data-test="ble-gateway"]').click()
+    await page.locator('[data-test="ble-gateway"]').tap()
     await settle(page, 28000)
     expect(await withFakes(page, (fakes, id) => fakes.ble.connected.has(id), gateway.deviceId)).toBe(true)
     expect(await loading(page).textContent()).toContain('蓝牙连接中...')
@@ -436,9 +434,9 @@ describe('BLE pane', () => {
 describe('about pane', () => {
   it('answers the version check, and shows the cancellation row with no phone login stored', async () => {
     const page = await openPane('关于我们')
-    await page.locator('[data-test="about-row"]', { hasText: '版本检查' }).click()
+    await page.locator('[data-test="about-row"]', { hasText: '版本检查' }).tap()
     await expect.poll(() => modalText(page)).toContain('pad应用暂待开发!')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await settle(page)
     expect(await page.locator('[data-test="about-cancel"]').isVisible()).toBe(true)
     // The cloud offers no cancellation: a confirmed question says so instead of doing nothing.

@@ -32,8 +32,8 @@ const shownPage = (page: Page) => page.locator('.panel-manage__track').getAttrib
 /** The home, its more menu, "面板管理"; past the start-up timers and the slide-in. */
 async function openPanels(options: OpenTabletOptions = {}): Promise<Page> {
   const page = await openHome(tests, { phone: panelPhone, ...options })
-  await at(page, 'more-button').click()
-  await page.locator('[data-test="more-entry"]', { hasText: '面板管理' }).click()
+  await at(page, 'more-button').tap()
+  await page.locator('[data-test="more-entry"]', { hasText: '面板管理' }).tap()
   await expect.poll(() => top(page)).toBe(route)
   await page.clock.runFor(600)
   await expect.poll(() => page.locator('.panel-manage__panel--current').count()).toBe(1)
@@ -47,14 +47,14 @@ async function seeToast(page: Page, text: string): Promise<void> {
 }
 
 async function choose(page: Page, name: string): Promise<void> {
-  await panelRow(page, name).click()
+  await panelRow(page, name).tap()
   await expect.poll(() => at(page, 'box-name').textContent()).toBe(name)
 }
 
 /** Fills the open name dialog and confirms it. */
 async function confirmName(page: Page, text: string): Promise<void> {
   await at(page, 'dialog-input').fill(text)
-  await at(page, 'dialog-confirm').click()
+  await at(page, 'dialog-confirm').tap()
 }
 
 /** Waits until the right-hand pages have stopped sliding (that transition runs in real time). */
@@ -74,7 +74,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function toSettings(page: Page): Promise<void> {
-  await at(page, 'to-setting').click()
+  await at(page, 'to-setting').tap()
   await settle(page)
   await expect.poll(() => shownPage(page)).toBe('1')
 }
@@ -118,7 +118,7 @@ describe('tablet panel management', () => {
     expect(await at(page, 'box-humidity').isVisible()).toBe(true)
 
     const homeLoads = requestsTo('/equipment/list').length
-    await at(page, 'page-back').click()
+    await at(page, 'page-back').tap()
     await expect.poll(() => top(page)).toBe('pages/newPages/newIndex/korvane_Index')
     await expect.poll(() => requestsTo('/equipment/list').length).toBeGreaterThan(homeLoads)
   })
@@ -135,7 +135,7 @@ describe('tablet panel management', () => {
     ]
     for (const [num, name, types] of made) {
       const sent = requestsTo('/equipment/forgeEquipment').length
-      await keyRow(page, num).locator('[data-test="key-add"]').click()
+      await keyRow(page, num).locator('[data-test="key-add"]').tap()
       await confirmName(page, name)
       // The last key's toast may still be fading out: wait for this key's own request first.
       await expect.poll(() => requestsTo('/equipment/forgeEquipment').length).toBe(sent + 1)
@@ -157,13 +157,13 @@ describe('tablet panel management', () => {
     const page = await openPanels()
     await choose(page, '客厅安卓网关')
     expect(await addNums(page)).toEqual(['1', '2', '3', '4', '5', '6', '7'])
-    await keyRow(page, 7).locator('[data-test="key-add"]').click()
+    await keyRow(page, 7).locator('[data-test="key-add"]').tap()
     expect(await at(page, 'dialog-input').inputValue()).toBe('音乐')
     expect(await page.locator('[data-test="name-dialog"] h3').textContent()).toBe('设备名称')
     await confirmName(page, '客厅音乐')
     await seeToast(page, '添加成功!')
     expect(lastBody('/equipment/forgeEquipment')).toMatchObject({ num: 7, types: 'android4music' })
-    await keyRow(page, 2).locator('[data-test="key-add"]').click()
+    await keyRow(page, 2).locator('[data-test="key-add"]').tap()
     await confirmName(page, '吊灯')
     await seeToast(page, '添加成功!')
     expect(lastBody('/equipment/forgeEquipment')).toMatchObject({ num: 2, types: 'cloudlight' })
@@ -171,7 +171,7 @@ describe('tablet panel management', () => {
 
   it('renames a key only when the service takes it, and switches a settings key to a scene key', async () => {
     const page = await openPanels()
-    await keyRow(page, 1).locator('[data-test="key-name"]').click()
+    await keyRow(page, 1).locator('[data-test="key-name"]').tap()
     expect(await page.locator('[data-test="name-dialog"] h3').textContent()).toBe('按键名称')
     expect(await at(page, 'dialog-input').getAttribute('placeholder')).toBe('请输入功能按键名称')
     cloud().control.refuse('/equipmentact/editActname', { code: 500, msg: '名称重复' })
@@ -183,7 +183,7 @@ describe('tablet panel management', () => {
 
     cloud().control.refuse('/equipmentact/editActname', undefined)
     const lists = requestsTo('/equipment/listPanel').length
-    await at(page, 'dialog-confirm').click()
+    await at(page, 'dialog-confirm').tap()
     await seeToast(page, '修改成功!')
     expect(lastBody('/equipmentact/editActname')).toEqual({
       equipment_id: 3001,
@@ -200,13 +200,13 @@ describe('tablet panel management', () => {
     await toSettings(page)
     const rows = at(page, 'row-function')
     expect(await trimmed(rows.allTextContents())).toEqual(['背光普通开关', '指示灯场景开关'])
-    await rows.first().click()
+    await rows.first().tap()
     await expect.poll(() => page.locator('.app-action-sheet').isVisible()).toBe(true)
     await page.waitForTimeout(350)
-    await page.locator('.app-action-sheet').getByRole('button', { name: '场景开关', exact: true }).click()
+    await page.locator('.app-action-sheet').getByRole('button', { name: '场景开关', exact: true }).tap()
     await expect.poll(() => trimmed(rows.allTextContents())).toEqual(['背光场景开关', '指示灯场景开关'])
     expect(lastBody('/equipmentact/typeEdit')).toEqual({ equipment_id: 3001, num: 4, now_type: 2 })
-    await at(page, 'setting-back').click()
+    await at(page, 'setting-back').tap()
     await settle(page)
     expect(await keyNames(page)).toContain('背光')
     expect(await addNums(page)).toEqual(['1'])
@@ -220,16 +220,16 @@ describe('tablet panel management', () => {
     expect(await trimmed(at(page, 'dimming-count').allTextContents())).toEqual(['已经添加了0个设备'])
     expect(requestsTo('/equipment/getDimmer')).toHaveLength(0)
 
-    await at(page, 'dimming-add').click()
+    await at(page, 'dimming-add').tap()
     await settle(page)
     expect(await trimmed(at(page, 'sub-save').allTextContents())).toEqual(['保存'])
     // Only colour-temperature lamps of a kind a knob drives.
     const lamps = at(page, 'lamp-choice')
     expect(await trimmed(lamps.allTextContents())).toEqual(['吸顶灯客厅', '台灯书房'])
     await shoot(page, 'pad-panels-lamps')
-    await lamps.nth(0).click()
-    await lamps.nth(1).click()
-    await at(page, 'sub-save').click()
+    await lamps.nth(0).tap()
+    await lamps.nth(1).tap()
+    await at(page, 'sub-save').tap()
     await expect.poll(() => toastText(page)).toBe('保存成功!')
     expect(lastBody('/equipment/addDimmer')).toEqual({
       num: 1,
@@ -245,15 +245,15 @@ describe('tablet panel management', () => {
     expect(await shownPage(page)).toBe('0')
 
     // The next save edits the group the service made; nothing marked sends the empty text.
-    await at(page, 'dimming-add').click()
+    await at(page, 'dimming-add').tap()
     await settle(page)
     expect(await lamps.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-pressed')))).toEqual([
       'true',
       'true',
     ])
-    await lamps.nth(0).click()
-    await lamps.nth(1).click()
-    await at(page, 'sub-save').click()
+    await lamps.nth(0).tap()
+    await lamps.nth(1).tap()
+    await at(page, 'sub-save').tap()
     await seeToast(page, '保存成功!')
     expect(lastBody('/equipment/editDimmer')).toEqual({
       num: 1,
@@ -269,12 +269,12 @@ describe('tablet panel management', () => {
   it('lists a bound lamp of another kind but not the panel itself, and selects the first key of a smaller panel', async () => {
     const page = await openPanels()
     await choose(page, '客厅调光')
-    await at(page, 'dimming-key').nth(1).click()
+    await at(page, 'dimming-key').nth(1).tap()
     await expect
       .poll(() => trimmed(at(page, 'bound-lamp').allTextContents()))
       .toEqual(['台灯书房', '灯带客厅'])
     expect(await trimmed(at(page, 'dimming-count').allTextContents())).toEqual(['已经添加了2个设备'])
-    await at(page, 'dimming-add').click()
+    await at(page, 'dimming-add').tap()
     await settle(page)
     expect(await trimmed(at(page, 'lamp-choice').allTextContents())).toEqual(['吸顶灯客厅', '台灯书房'])
     expect(
@@ -282,11 +282,11 @@ describe('tablet panel management', () => {
         rows.map((row) => row.getAttribute('aria-pressed')),
       ),
     ).toEqual(['false', 'true'])
-    await at(page, 'sub-back').click()
+    await at(page, 'sub-back').tap()
     await settle(page)
     expect(await shownPage(page)).toBe('0')
 
-    await at(page, 'dimming-key').nth(2).click()
+    await at(page, 'dimming-key').nth(2).tap()
     await choose(page, '书房调光')
     await expect.poll(() => at(page, 'dimming-key').count()).toBe(1)
     expect(await at(page, 'dimming-key').getAttribute('aria-selected')).toBe('true')
@@ -295,7 +295,7 @@ describe('tablet panel management', () => {
 
   it('lists the sub-devices of a ZH gateway', async () => {
     const page = await openPanels()
-    await panelRow(page, 'ZH网关').click()
+    await panelRow(page, 'ZH网关').tap()
     await expect
       .poll(() => trimmed(at(page, 'sub-device').allTextContents()))
       .toEqual(['吸顶灯客厅', '台灯书房', '筒灯玄关', '灯带客厅', '壁灯书房'])
@@ -309,7 +309,7 @@ describe('tablet panel settings', () => {
     const page = await openPanels()
     await choose(page, '客厅安卓网关')
     await toSettings(page)
-    await at(page, 'row-name').click()
+    await at(page, 'row-name').tap()
     expect(await at(page, 'dialog-input').inputValue()).toBe('客厅安卓网关')
     expect(await at(page, 'dialog-input').getAttribute('placeholder')).toBe('请输入设备名称')
     await confirmName(page, '')
@@ -334,7 +334,7 @@ describe('tablet panel settings', () => {
     await toSettings(page)
     await shoot(page, 'pad-panels-settings')
     expect(await trimmed(at(page, 'row-room').allTextContents())).toEqual(['位置管理玄关'])
-    await at(page, 'row-room').click()
+    await at(page, 'row-room').tap()
     await settle(page)
     expect(await at(page, 'sub-title').textContent()).toBe('位置管理')
     expect(
@@ -342,11 +342,11 @@ describe('tablet panel settings', () => {
         rows.map((row) => row.getAttribute('aria-pressed')),
       ),
     ).toEqual(['true', 'false', 'false'])
-    await at(page, 'sub-save').click()
+    await at(page, 'sub-save').tap()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定更换区域?')
     // From here the page's clock moves only as the test says, however long the toast takes to show.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('修改成功!')
     expect(lastBody('/equipment/editRoom')).toEqual({ equipment_id: 3001, room_id: 301, gateway_id: 3007 })
     const lists = requestsTo('/equipment/listPanel').length
@@ -358,11 +358,11 @@ describe('tablet panel settings', () => {
 
     // A tapped room is the one sent.
     await toSettings(page)
-    await at(page, 'row-room').click()
+    await at(page, 'row-room').tap()
     await settle(page)
-    await at(page, 'room-choice').nth(1).click()
-    await at(page, 'sub-save').click()
-    await modalButton(page, '确定').click()
+    await at(page, 'room-choice').nth(1).tap()
+    await at(page, 'sub-save').tap()
+    await modalButton(page, '确定').tap()
     await seeToast(page, '修改成功!')
     expect(lastBody('/equipment/editRoom')).toMatchObject({ room_id: 302 })
     await expect.poll(() => panelRow(page, '玄关面板').textContent()).toContain('书房')
@@ -372,20 +372,20 @@ describe('tablet panel settings', () => {
     const page = await openPanels()
     await choose(page, '备用面板')
     await toSettings(page)
-    await at(page, 'row-replace').click()
+    await at(page, 'row-replace').tap()
     await settle(page)
     expect(await trimmed(at(page, 'replace-choice').allTextContents())).toEqual([
       '玄关面板玄关',
       '备用面板书房',
     ])
-    await at(page, 'sub-save').click()
+    await at(page, 'sub-save').tap()
     await expect.poll(() => toastText(page)).toBe('请选择要替换的设备')
     expect(await page.locator('.app-modal').count()).toBe(0)
     await page.clock.runFor(2100)
-    await at(page, 'replace-choice').nth(1).click()
-    await at(page, 'sub-save').click()
+    await at(page, 'replace-choice').nth(1).tap()
+    await at(page, 'sub-save').tap()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定替换成此设备?')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('替换成功!')
     expect(lastBody('/equipment/equipmentReplace')).toEqual({ equipment_id: 3008, replace_id: 3008 })
     await expect.poll(() => at(page, 'box-name').textContent()).toBe('玄关面板')
@@ -394,7 +394,7 @@ describe('tablet panel settings', () => {
     // A choice left from the last opening is forgotten.
     await page.clock.runFor(1600)
     await toSettings(page)
-    await at(page, 'row-replace').click()
+    await at(page, 'row-replace').tap()
     await settle(page)
     expect(
       await at(page, 'replace-choice').evaluateAll((rows) =>
@@ -414,13 +414,13 @@ describe('tablet panel settings', () => {
     ])
     // The debug row is there for an account without the project role too.
     expect(await at(page, 'row-debug').count()).toBe(1)
-    await rows.nth(1).click()
+    await rows.nth(1).tap()
     await page.clock.runFor(100)
     expect(await page.locator('.app-modal').count()).toBe(0)
 
-    await rows.nth(0).click()
+    await rows.nth(0).tap()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定升级?')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => requestsTo('/equipment/upVer').length).toBe(1)
     expect(lastBody('/equipment/upVer')).toEqual({ equipment_id: 3001, ver_id: 30011, types: 1 })
     await page.clock.runFor(100)
@@ -428,8 +428,8 @@ describe('tablet panel settings', () => {
     expect(await trimmed(rows.allTextContents())).toContain('主控固件发现新版本:1.1.0')
 
     cloud().control.refuse('/equipment/upVer', { code: 500, msg: '设备正在升级' })
-    await rows.nth(0).click()
-    await modalButton(page, '确定').click()
+    await rows.nth(0).tap()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('设备正在升级')
     expect(await page.locator('.app-toast .van-icon-fail').count()).toBe(1)
   })
@@ -439,18 +439,18 @@ describe('tablet panel settings', () => {
     await toSettings(page)
     const debug = at(page, 'row-debug')
     expect((await debug.textContent())?.replace(/\s+/g, '')).toBe('调试日志关闭')
-    await debug.click()
+    await debug.tap()
     await expect.poll(() => toastText(page)).toBe('开启成功!')
     expect(lastBody('/user/logs')).toEqual({ types: 1 })
     expect((await debug.textContent())?.replace(/\s+/g, '')).toBe('调试日志开启')
     expect(await stored(page, 'logicStatus')).toBe(true)
     await page.clock.runFor(2100)
 
-    await at(page, 'page-back').click()
+    await at(page, 'page-back').tap()
     await expect.poll(() => top(page)).toBe('pages/newPages/newIndex/korvane_Index')
-    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).click()
-    await page.locator('[data-test="pad-card"]', { hasText: '卧室窗帘' }).click()
-    await at(page, 'control-setting').click()
+    await page.locator('[data-test="room-tab"]', { hasText: '卧室' }).tap()
+    await page.locator('[data-test="pad-card"]', { hasText: '卧室窗帘' }).tap()
+    await at(page, 'control-setting').tap()
     await expect
       .poll(() => page.locator('[data-test="device-setting"] [data-test="row-debug"]').textContent())
       .toContain('开启')
@@ -460,9 +460,9 @@ describe('tablet panel settings', () => {
     const page = await openPanels()
     await choose(page, '书房温控')
     await toSettings(page)
-    await at(page, 'delete-device').click()
+    await at(page, 'delete-device').tap()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定删除此设备?')
-    await modalButton(page, '确定').click()
+    await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('删除成功!')
     expect(lastBody('/equipment/deleteEquipment')).toEqual({ equipment_id: 3002 })
     await expect.poll(() => at(page, 'box-name').textContent()).toBe('玄关面板')
@@ -475,8 +475,8 @@ describe('tablet panel settings', () => {
     )
     const last = await openPanels()
     await toSettings(last)
-    await at(last, 'delete-device').click()
-    await modalButton(last, '确定').click()
+    await at(last, 'delete-device').tap()
+    await modalButton(last, '确定').tap()
     await seeToast(last, '删除成功!')
     await expect.poll(() => at(last, 'panel-row').count()).toBe(0)
     expect(await at(last, 'panel-box').count()).toBe(0)

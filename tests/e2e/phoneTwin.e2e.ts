@@ -8,6 +8,7 @@ import { openRoutes } from './harness'
 import { settledBox } from './gestures'
 import { shoot, signIn, signInRoute, useTabletTests } from './tablet'
 import { stored } from './app'
+import { touchPath } from './touch'
 import { touchAt } from '../../src/components/korvane-custom-slider/customSlider'
 
 const tests = useTabletTests()
@@ -28,7 +29,7 @@ async function openTwin(): Promise<Page> {
 }
 
 async function chooseRoom(page: Page, name: string): Promise<void> {
-  await page.locator('[data-test="phone-room"]', { hasText: name }).click()
+  await page.locator('[data-test="phone-room"]', { hasText: name }).tap()
 }
 
 function device(name: string) {
@@ -39,7 +40,7 @@ function device(name: string) {
 
 async function openDevice(page: Page, room: string, name: string): Promise<void> {
   await chooseRoom(page, room)
-  await tile(page, name).click()
+  await tile(page, name).tap()
   await expect
     .poll(() => openRoutes(page))
     .toEqual(['pages/newPages/newIndex/korvane_Index', 'pages/newPages/newHome/korvane_DeviceDetail'])
@@ -59,13 +60,10 @@ async function slideTo(page: Page, slider: string, value: number, min: number, m
   }
   const px = hits[Math.floor(hits.length / 2)]!
   const y = box.y + box.height / 2
-  const touch = await page.context().newCDPSession(page)
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 4, y }] })
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: [{ x: box.x + px + 0.5, y }],
-  })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touchPath(page, [
+    { x: box.x + 4, y },
+    { x: box.x + px + 0.5, y },
+  ])
 }
 
 describe('phone twin home', () => {
@@ -114,7 +112,7 @@ describe('phone twin home', () => {
     const socket = tile(page, '筒灯')
     const picture = socket.locator('.home-device__switch img')
     const before = await picture.getAttribute('src')
-    await socket.locator('.home-device__switch').click()
+    await socket.locator('.home-device__switch').tap()
     await expect.poll(() => requestsTo('/equipment/control').length).toBe(1)
     expect(requestsTo('/equipment/control')[0]!.body).toMatchObject({
       equipment_id: device('筒灯').equipment_id,
@@ -127,7 +125,7 @@ describe('phone twin home', () => {
 
   it('only closes the more menu whichever entry is chosen', async () => {
     const page = await openTwin()
-    await page.locator('[data-test="phone-more"]').click()
+    await page.locator('[data-test="phone-more"]').tap()
     const entries = page.locator('[data-test="phone-more-entry"]')
     expect((await entries.allTextContents()).map((text) => text.trim())).toEqual([
       '列表排列',
@@ -136,7 +134,7 @@ describe('phone twin home', () => {
       '设备管理',
     ])
     await shoot(page, 'phone-twin-more')
-    await entries.nth(1).click()
+    await entries.nth(1).tap()
     await page.clock.runFor(300)
     expect(await page.locator('[data-test="phone-more-layer"]').count()).toBe(0)
     expect(await openRoutes(page)).toEqual(['pages/newPages/newIndex/korvane_Index'])
@@ -144,7 +142,7 @@ describe('phone twin home', () => {
 
   it('lands on the sign-in from the add-device picture, which ends the session', async () => {
     const page = await openTwin()
-    await page.locator('[data-test="phone-add-device"]').click()
+    await page.locator('[data-test="phone-add-device"]').tap()
     await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
     expect(await stored(page, 'request-token')).toBeUndefined()
     await shoot(page, 'phone-twin-sign-in')
@@ -176,7 +174,7 @@ describe('phone twin device page', () => {
     await page.clock.runFor(600)
     await shoot(page, 'phone-twin-lamp')
 
-    await page.locator('[data-test="lamp-switch"]').click()
+    await page.locator('[data-test="lamp-switch"]').tap()
     await expect.poll(() => requestsTo('/equipment/control').length).toBe(1)
     expect(requestsTo('/equipment/control')[0]!.body).toMatchObject({ num: 1, value: '0', is_set: 1 })
     await expect
@@ -210,15 +208,15 @@ describe('phone twin device page', () => {
     await slideTo(page, 'light', 100, 0, 100)
     await expect.poll(sent).toEqual(['2:128', '2:255'])
 
-    await page.locator('[data-test="lamp-row-colour"]').click()
-    await page.locator('[data-swatch="红"]').click()
+    await page.locator('[data-test="lamp-row-colour"]').tap()
+    await page.locator('[data-swatch="红"]').tap()
     await shoot(page, 'phone-twin-colour')
-    await page.locator('[data-test="colour-confirm"]').click()
+    await page.locator('[data-test="colour-confirm"]').tap()
     await expect.poll(sent).toEqual(['2:128', '2:255', '4:16711680'])
     expect(await page.locator('[data-test="lamp-colour"]').getAttribute('style')).toContain('rgb(255, 0, 0)')
-    await page.locator('[data-test="lamp-row-colour"]').click()
-    await page.locator('[data-swatch="黑"]').click()
-    await page.locator('[data-test="colour-confirm"]').click()
+    await page.locator('[data-test="lamp-row-colour"]').tap()
+    await page.locator('[data-swatch="黑"]').tap()
+    await page.locator('[data-test="colour-confirm"]').tap()
     await expect.poll(sent).toEqual(['2:128', '2:255', '4:16711680', '4:0'])
   })
 
