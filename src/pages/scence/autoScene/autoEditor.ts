@@ -366,11 +366,14 @@ export function createAutoEditor(deps: AutoPageDeps) {
     state.settingsShown = true
   }
 
-  /** `nameInput`: 3 ms after each input the replaced characters become "0"; the last input wins. */
-  function nameInput(value: string, apply: (filtered: string) => void): void {
+  /**
+   * `nameInput`: 3 ms after each input the replaced characters become "0". The field's text is read
+   * when the filter runs: a filter of an older copy would write back over characters typed since.
+   */
+  function nameInput(field: { value: string }): void {
     later(() => {
-      state.sceneName = filterNameInput(value)
-      apply(state.sceneName)
+      state.sceneName = filterNameInput(field.value)
+      field.value = state.sceneName
     }, nameFilterMs)
   }
 

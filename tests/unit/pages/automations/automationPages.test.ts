@@ -254,12 +254,26 @@ describe('the editor page', () => {
     editor.confirmEditor()
     expect(toasts()).toEqual(['名称不能包含 % / : ; | 等字符'])
     expect(editor.state.settingsShown).toBe(true)
-    const shown = vi.fn()
-    editor.nameInput('客厅#1', shown)
+    const field = { value: '客厅#1' }
+    editor.nameInput(field)
     vi.advanceTimersByTime(3)
-    expect(shown).toHaveBeenCalledWith('客厅01')
+    expect(field.value).toBe('客厅01')
     editor.confirmEditor()
     expect(storage.get('autoSceneName')).toBe('客厅01')
+  })
+
+  it('keeps every character of a name typed faster than the filter runs', () => {
+    const { editor } = filled()
+    const field = { value: '' }
+    // One character a millisecond: each filter runs while later characters are already in the field.
+    for (const character of '客厅@灯#1') {
+      field.value += character
+      editor.nameInput(field)
+      vi.advanceTimersByTime(1)
+    }
+    vi.advanceTimersByTime(3)
+    expect(field.value).toBe('客厅0灯01')
+    expect(editor.state.sceneName).toBe('客厅0灯01')
   })
 
   it('refuses a second timer and a delay after a delay', () => {
