@@ -21,6 +21,7 @@ export const cameraTexts = {
   unplayable: '保存失败!仅支持rtsp、rtmp、http、https地址。',
   sameName: '保存失败!存在相同的名称。',
   saved: '保存成功!',
+  notKept: '保存失败!未能存到本机。',
   deleteTitle: '提示',
   deleteContent: '是否确定删除?',
   deleteConfirm: '确定',
@@ -78,7 +79,8 @@ export function createCameraManage(deps: CameraManageDeps) {
     deps.feedback.showToast({ title, icon: 'none' })
   }
 
-  function saveData(): void {
+  /** Resolves once the device has answered; "保存成功!" only when the list is really stored. */
+  async function saveData(): Promise<void> {
     const name = state.deviceName
     const address = state.deviceAddress
     if (name === '') return refuse(cameraTexts.noName)
@@ -95,12 +97,13 @@ export function createCameraManage(deps: CameraManageDeps) {
       if (list.some((entry) => entry.name === name)) return refuse(cameraTexts.sameName)
       list.push({ name, address })
     }
-    saveLocalData()
+    const stored = saveLocalData()
     state.deviceName = ''
     state.deviceAddress = ''
     state.currentIndex = -1
     state.isEditor = false
-    deps.feedback.showToast({ title: cameraTexts.saved, icon: 'success' })
+    if (await stored) deps.feedback.showToast({ title: cameraTexts.saved, icon: 'success' })
+    else deps.feedback.showToast({ title: cameraTexts.notKept, icon: 'none' })
   }
 
   function clickedEditor(): void {
@@ -125,23 +128,20 @@ export function createCameraManage(deps: CameraManageDeps) {
         state.deviceAddress = ''
         state.currentIndex = -1
         state.devicesList.splice(index, 1)
-        saveLocalData()
+        void saveLocalData()
       },
     })
   }
 
-  /** Writes the whole record back, with this user's list replaced or appended. */
-  function saveLocalData(): void {
+  /** Writes the whole record back, with this user's list replaced or appended; true once stored. */
+  function saveLocalData(): Promise<boolean> {
     const list = state.devicesList.map((entry) => ({ name: entry.name, address: entry.address }))
     const entries = storedEntries(deps.storage)
-    if (!entries) {
-      deps.storage.set(storedCamerasKey, [{ user: state.username, list }])
-      return
-    }
+    if (!entries) return deps.storage.set(storedCamerasKey, [{ user: state.username, list }])
     const own = entries.find((entry) => asRecord(entry)?.user === state.username)
     if (own) own.list = list
     else entries.push({ user: state.username, list })
-    deps.storage.set(storedCamerasKey, entries)
+    return deps.storage.set(storedCamerasKey, entries)
   }
 
   return {

@@ -3,9 +3,8 @@ import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import { AppStorage, MemoryBackend } from '@/platform/storage'
 import { createCameraManage, filterCameraName, shownAddress } from '@/pages/user/cameraManage'
 
-function setUp(userName = 'alice', stored?: unknown) {
+function setUp(userName = 'alice', stored?: unknown, secret: MemoryBackend = new MemoryBackend()) {
   const plain = new MemoryBackend()
-  const secret = new MemoryBackend()
   const storage = new AppStorage(plain, secret)
   storage.set('loginMsg', { userName, onLine: true })
   if (stored !== undefined) storage.set('korvaneCamera', stored)
@@ -22,7 +21,7 @@ function setUp(userName = 'alice', stored?: unknown) {
     page.nameInput(name)
     vi.advanceTimersByTime(3)
     page.addressInput(address)
-    page.saveData()
+    return page.saveData()
   }
   const answer = (confirm: boolean) => modals.at(-1)!.success!({ confirm, cancel: !confirm })
   return { storage, plain, secret, toasts, modals, page, save, answer }
@@ -60,19 +59,19 @@ describe('saving camera addresses', () => {
     ['前门', 'data:text/html,<b>x</b>', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
     ['前门', 'file:///etc/passwd', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
     ['前门', '127.0.0.1/live', '保存失败!仅支持rtsp、rtmp、http、https地址。'],
-  ])('refuses name %j, address %j with %s', (name, address, toast) => {
+  ])('refuses name %j, address %j with %s', async (name, address, toast) => {
     const { page, save, toasts, storage } = setUp()
-    save(name, address)
+    await save(name, address)
     expect(toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(storage.get('korvaneCamera')).toBeUndefined()
     expect(page.state.devicesList).toEqual([])
   })
 
-  it('appends, refuses a duplicate name outside edit mode, and replaces in place in edit mode', () => {
+  it('appends, refuses a duplicate name outside edit mode, and replaces in place in edit mode', async () => {
     const { page, save, toasts, storage } = setUp()
-    save('前门', 'rtsp://a')
-    save('后院', 'rtsp://b')
-    save('前门', 'rtsp://c')
+    await save('前门', 'rtsp://a')
+    await save('后院', 'rtsp://b')
+    await save('前门', 'rtsp://c')
     expect(toasts.map((toast) => toast.title)).toEqual([
       '保存成功!',
       '保存成功!',
@@ -82,9 +81,9 @@ describe('saving camera addresses', () => {
     page.clickedEditor()
     page.chooseItem(page.state.devicesList[0]!, 0)
     expect(page.state.deviceName).toBe('前门')
-    save('后院', 'rtsp://c')
+    await save('后院', 'rtsp://c')
     expect(toasts.at(-1)!.title).toBe('保存失败!存在相同的名称。')
-    save('前门', 'rtsp://new')
+    await save('前门', 'rtsp://new')
     expect(page.state.isEditor).toBe(false)
     expect(page.state.currentIndex).toBe(-1)
     expect(storage.get('korvaneCamera')).toEqual([
@@ -98,17 +97,17 @@ describe('saving camera addresses', () => {
     ])
   })
 
-  it('ignores taps on entries outside edit mode', () => {
+  it('ignores taps on entries outside edit mode', async () => {
     const { page, save } = setUp()
-    save('前门', 'rtsp://a')
+    await save('前门', 'rtsp://a')
     page.chooseItem(page.state.devicesList[0]!, 0)
     expect(page.state.deviceName).toBe('')
     expect(page.state.currentIndex).toBe(-1)
   })
 
-  it('deletes on confirm only, keeps edit mode, and leaves an empty list in the record', () => {
+  it('deletes on confirm only, keeps edit mode, and leaves an empty list in the record', async () => {
     const { page, save, modals, answer, storage } = setUp()
-    save('前门', 'rtsp://a')
+    await save('前门', 'rtsp://a')
     page.clickedEditor()
     page.deleteItem(page.state.devicesList[0]!, 0)
     expect(modals[0]).toMatchObject({ title: '提示', content: '是否确定删除?', confirmText: '确定' })
@@ -121,20 +120,35 @@ describe('saving camera addresses', () => {
     expect(storage.get('korvaneCamera')).toEqual([{ user: 'alice', list: [] }])
   })
 
-  it("keeps other users' lists and appends a new user's record after them", () => {
+  it("keeps other users' lists and appends a new user's record after them", async () => {
     const bob = { user: 'bob', list: [{ name: '车库', address: 'rtsp://g' }] }
     const { page, save, storage } = setUp('alice', [bob])
     expect(page.state.devicesList).toEqual([])
-    save('前门', 'rtsp://a')
+    await save('前门', 'rtsp://a')
     expect(storage.get('korvaneCamera')).toEqual([
       bob,
       { user: 'alice', list: [{ name: '前门', address: 'rtsp://a' }] },
     ])
   })
 
-  it('keeps the record in the protected store, never in plain storage', () => {
+  it('says the list was not saved when the device could not store it, not "保存成功!"', async () => {
+    class FullSecrets extends MemoryBackend {
+      override write(key: string, text: string): boolean {
+        super.write(key, text)
+        return key !== 'korvaneCamera'
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { page, save, toasts } = setUp('alice', undefined, new FullSecrets())
+    await save('前门', 'rtsp://a')
+    expect(toasts).toEqual([{ title: '保存失败!未能存到本机。', icon: 'none' }])
+    // Kept for this run all the same.
+    expect(page.state.devicesList).toEqual([{ name: '前门', address: 'rtsp://a' }])
+  })
+
+  it('keeps the record in the protected store, never in plain storage', async () => {
     const { save, plain, secret } = setUp()
-    save('前门', 'rtsp://admin:s3cret@127.0.0.1/live')
+    await save('前门', 'rtsp://admin:s3cret@127.0.0.1/live')
     expect(plain.keys()).not.toContain('korvaneCamera')
     expect(secret.read('korvaneCamera')).toContain('s3cret')
   })
