@@ -20,7 +20,7 @@ import { isTopicSafePath } from '@/protocol/deviceManage'
 import { functionCommandTopic, functionValuesTopic, type FunctionValuesForm } from '@/protocol/function'
 import { countdownSettingTopic } from '@/protocol/setting'
 import { subscriptionTopic } from '@/protocol/subscription'
-import { wellFormed } from '@/protocol/text'
+import { asRecord, readRecords, wellFormed } from '@/protocol/text'
 import { topicNamesDevice } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
 import {
@@ -80,8 +80,6 @@ export interface DevicePageProfile {
     whileLast: readonly string[]
     /** Reply actions that keep a code-200 reply from being an answer. */
     exceptActions?: readonly string[]
-    /** Only a list payload makes an answer; anything else is tried as a push. */
-    listOnly?: boolean
     /** Every answer is this query's, whatever its topic. */
     anyTopic?: DeviceQuery
   }
@@ -170,7 +168,12 @@ export function routingWord(topic: string, words: readonly string[]): string | u
   return words.find((word) => topic.includes(word))
 }
 
-/** Sorts one reply into the classes of a page's profile. */
+/**
+ * Sorts one reply into the classes of a page's profile. Only a success answer holding a list of
+ * records is an answer, so whatever a page lists is replaced by records or not at all: a reply of
+ * another shape to one of its queries leaves the page as it is, and one that may be a push (any
+ * reply under `anyTopic`, a reply on another topic) is tried as one.
+ */
 export function classifyDeviceReply(
   reply: GatewayReply,
   profile: Pick<DevicePageProfile, 'answer' | 'push'>,
@@ -180,12 +183,13 @@ export function classifyDeviceReply(
   if (
     reply.code === 200 &&
     answer.whileLast.includes(context.lastAction) &&
-    !(answer.exceptActions ?? []).includes(reply.action) &&
-    (!answer.listOnly || Array.isArray(reply.payload))
+    !(answer.exceptActions ?? []).includes(reply.action)
   ) {
     const query = answer.anyTopic ?? context.topics.get(reply.topic)
-    if (query === undefined) return { kind: 'ignored' }
-    return { kind: 'answer', query, records: Array.isArray(reply.payload) ? reply.payload : [] }
+    const records = readRecords(reply.payload, asRecord)
+    if (records !== undefined)
+      return query === undefined ? { kind: 'ignored' } : { kind: 'answer', query, records }
+    if (answer.anyTopic === undefined && query !== undefined) return { kind: 'ignored' }
   }
   const isPush =
     (reply.code === 200 && (push.any200 === true || push.actions200.includes(reply.action))) ||
@@ -303,7 +307,7 @@ function reconnectVariant(behaviour: ReconnectBehaviour): ReconnectVariant {
 }
 
 export interface DevicePageHandlers {
-  /** An answer to one of the page's queries; `records` is the answer's list (maybe empty). */
+  /** An answer to one of the page's queries; `records` are its records (maybe none), the others left out. */
   onAnswer(query: DeviceQuery, records: unknown[]): void
   /**
    * A push of the page's device, routed by its first word (none: the page changes nothing), with its

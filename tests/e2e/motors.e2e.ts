@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { logIn, useAppTests } from './app'
+import { openRoutes } from './harness'
 import { logMark, openTile, sentFrames, shot, toast } from './climatePages'
 
 const { sim, openApp } = useAppTests()
@@ -90,5 +91,34 @@ describe('the motor and breaker page', () => {
         ['开关', '关'],
         ['开关', '开'],
       ])
+  })
+
+  it('keeps its functions when the values come back as no list', async () => {
+    const page = await openApp()
+    await logIn(page, '13800138140')
+    const screen = await openTile(page, { room: '卧室', name: '卷帘' }, route)
+    const position = screen.locator('[data-test="shutter-position"]')
+    await expect.poll(() => position.textContent()).toContain('35%')
+    // The next values request, as the page comes to the front again, is answered with text.
+    const valuesTopic = 'APP;功能%:/GW0014/卧室/卷帘/%'
+    sim().answer({ topic: valuesTopic, code: 200, payload: '|' })
+    await screen.locator('[data-test="device-settings"]').click()
+    await expect
+      .poll(() => openRoutes(page))
+      .toEqual(['pages/index/index', route, 'pages/home/device/deviceSetting'])
+    let mark = logMark(sim())
+    await page
+      .locator('[data-route="pages/home/device/deviceSetting"]')
+      .getByRole('button', { name: '返回' })
+      .click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', route])
+    await expect.poll(() => sentFrames(sim(), mark).some((frame) => frame.topic === valuesTopic)).toBe(true)
+    await expect
+      .poll(() => sim().frames({ direction: 'out', topic: valuesTopic }).at(-1)?.text)
+      .toContain('"|"')
+    expect(await position.textContent()).toContain('35%')
+    mark = logMark(sim())
+    await screen.locator('[data-test="shutter-preset"]', { hasText: '25%' }).click()
+    await expect.poll(() => commands(mark, '/卧室/卷帘')).toEqual([['位置', 25]])
   })
 })

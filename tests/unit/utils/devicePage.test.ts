@@ -130,7 +130,18 @@ describe('reply classes of a page profile', () => {
     ],
     ['the view answer', reply(200, viewTopic, 'get', []), 'get', 'answer view'],
     ['an answer after a command is no answer', reply(200, valuesTopic, 'get', [{}]), 'publish', 'ignored'],
-    ['an ack while a get is kept: an answer of no query', reply(200, push, 'ack'), 'get', 'ignored'],
+    ['an ack while a get is kept is a push: it holds no list', reply(200, push, 'ack'), 'get', 'push 开关'],
+    ['a list answer while a get is kept, of no query', reply(200, push, 'ack', [{}]), 'get', 'ignored'],
+    ['the values answer as text', reply(200, valuesTopic, 'get', '|'), 'get', 'ignored'],
+    ['the values answer as a boolean', reply(200, valuesTopic, 'get', true), 'get', 'ignored'],
+    ['the values answer as a record', reply(200, valuesTopic, 'get', { value: 1 }), 'get', 'ignored'],
+    [
+      'the values answer without one record',
+      reply(200, valuesTopic, 'get', [0, 'x', null]),
+      'get',
+      'ignored',
+    ],
+    ['the values answer empty: none', reply(200, valuesTopic, 'get', []), 'get', 'answer values'],
     ['a publish while a get is kept is a push', reply(200, push, 'publish'), 'get', 'push 开关'],
     [
       'a topic that only contains a query topic',
@@ -177,6 +188,23 @@ describe('reply classes of a page profile', () => {
             ? `failure ${seen.text}`
             : 'ignored'
     expect(text).toBe(expected)
+  })
+
+  it('hands over only the records of a list answer', () => {
+    const seen = classifyDeviceReply(
+      reply(200, valuesTopic, 'get', [0, { url: 'a' }, 'x', [1]]),
+      baseProfile,
+      context('get'),
+    )
+    expect(seen).toEqual({ kind: 'answer', query: 'values', records: [{ url: 'a' }] })
+  })
+
+  it('leaves a non-list answer to a page that takes every answer as its values, unless it is a push', () => {
+    const anyTopic = { ...baseProfile, answer: { whileLast: ['get'], anyTopic: 'values' as const } }
+    expect(classifyDeviceReply(reply(200, valuesTopic, 'get', '|'), anyTopic, context('get')).kind).toBe(
+      'ignored',
+    )
+    expect(classifyDeviceReply(reply(200, push, 'publish'), anyTopic, context('get')).kind).toBe('push')
   })
 
   it('takes the "/local" form only on gateways other than "wifi"', () => {

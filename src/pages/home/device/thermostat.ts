@@ -11,7 +11,7 @@ export const thermostatFrame: Pick<
 > & {
   push: Omit<DevicePageProfile['push'], 'words'>
 } = {
-  answer: { whileLast: ['get', 'GET'], listOnly: true },
+  answer: { whileLast: ['get', 'GET'] },
   push: { actions200: ['publish', 'PUBLISH', 'ack'], any201: false },
   // The failure toast leaves the loading mask to `success`.
   failure: 'toast',

@@ -248,16 +248,16 @@ describe('the floor-heating page', () => {
     expect(page.state.switchOn ? '开' : '关').toBe(switchState)
   })
 
-  it('swallows code-200 pushes while the kept action is "GET"', () => {
+  it('takes code-200 pushes while the kept action is "GET": no list, so no answer', () => {
     const { page, receive } = openFloor({ 开关: '关' })
     receive({
       topic: `APP;功能;地暖;开关:/${gwid}${floor}/开关`,
       action: 'PUBLISH',
       payload: { value: '开' },
     })
-    expect(page.state.switchOn).toBe(false)
-    receive({ code: 201, topic: `/${gwid}${floor}/开关`, payload: { value: '开' } })
     expect(page.state.switchOn).toBe(true)
+    receive({ code: 201, topic: `/${gwid}${floor}/开关`, payload: { value: '关' } })
+    expect(page.state.switchOn).toBe(false)
   })
 
   it.each<[number, number | undefined, string | undefined]>([

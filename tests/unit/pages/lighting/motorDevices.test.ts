@@ -225,6 +225,17 @@ describe('the motor page', () => {
     expect(page.state.pauseStatus).toBe(false)
   })
 
+  it.each<[unknown]>([['|'], [true], [{ value: 1 }], [[0, 'x']], [null]])(
+    'keeps its functions on the values answer %j',
+    (payload) => {
+      const { page, receive } = openShutter()
+      receive({ code: 200, topic: `APP;功能%:/${gwid}${device}/%`, action: 'get', payload })
+      expect(page.state.funcList.map((entry) => entry.display_name)).toEqual(['开关', '暂停', '位置'])
+      receive({ code: 500, topic: `APP;功能%:/${gwid}${device}/%`, action: 'get', payload: [] })
+      expect(page.state.funcList).toHaveLength(3)
+    },
+  )
+
   it('sends nothing for a code outside 0..2', () => {
     const { page, sent } = openShutter()
     const before = sent.length

@@ -30,7 +30,7 @@ export function sensorProfile(overrides: Partial<DevicePageProfile> = {}): Devic
     queries: [{ query: 'values', action: 'get', form: 'APP;功能%' }],
     loadQueries: ['values'],
     showQueries: [],
-    answer: { whileLast: ['get', 'GET'], listOnly: true, anyTopic: 'values' },
+    answer: { whileLast: ['get', 'GET'], anyTopic: 'values' },
     push: { actions200: [], any201: false, ignore201: true, words: [] },
     // Refusals show nothing on these pages; their state stays.
     failure: 'silent',
