@@ -105,6 +105,29 @@ describe('the hub list', () => {
   })
 })
 
+describe('the hub list answered with no list', () => {
+  it('keeps the hubs it shows', async () => {
+    const page = await openHubList('ios', demoHubs)
+    await expect.poll(() => page.locator('[data-test="hub"]').count()).toBe(2)
+    sim().answer({ topic: 'APP;极联红外:/GW0001/%', code: 200, payload: '|' })
+    await hubCard(page, 0).getByRole('button', { name: '编辑' }).click()
+    await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe('pages/hongwai/device_properties')
+    const mark = logMark(sim())
+    await page
+      .locator('[data-route="pages/hongwai/device_properties"]')
+      .getByRole('button', { name: /返回/ })
+      .click()
+    await expect.poll(async () => (await openRoutes(page)).at(-1)).toBe(hubListRoute)
+    await page.clock.runFor(1000)
+    await expect
+      .poll(() => sentFrames(sim(), mark).filter((frame) => frame.topic === 'APP;极联红外:/GW0001/%').length)
+      .toBe(1)
+    await page.clock.runFor(500)
+    expect(await page.locator('[data-test="hub"]').count()).toBe(2)
+    expect(await page.locator('.app-loading').isVisible()).toBe(false)
+  })
+})
+
 describe('a code-library remote', () => {
   it('builds a TV on iOS: brand search, code files with test keys, the name, and the gateway put', async () => {
     const page = await openHubList('ios', demoHubs)

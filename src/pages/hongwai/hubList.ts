@@ -13,12 +13,13 @@ import {
   irHubListTopic,
   isHubPathPiece,
   readHubData,
-  readIrHubRecords,
   remotePutTopic,
   type HubInfo,
+  type IrHubRecord,
   type IrRemoteRecord,
   type RemoteKind,
 } from '@/protocol/infrared'
+import { asRecord, readRecords } from '@/protocol/text'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { createRemoteWizard, wizardTexts } from './remoteWizard'
 import { topage, type PageOpener } from './topage'
@@ -54,9 +55,12 @@ export interface HubListDeps extends PageChannelDeps {
   }
 }
 
-/** The hub list's records as the list keeps them; every `info` parsed, every hub offline. */
-export function readHubEntries(payload: unknown): HubEntry[] {
-  return readIrHubRecords(payload).map((record) => ({
+/**
+ * The hub list's records as the list keeps them; every `info` parsed, every hub offline. Undefined
+ * for an answer that is no list of records: the hubs shown stay.
+ */
+export function readHubEntries(payload: unknown): HubEntry[] | undefined {
+  return readRecords(payload, asRecord)?.map((record: IrHubRecord) => ({
     ...record,
     info: hubInfoOf(readHubData(record)),
     offline: true,
@@ -157,7 +161,9 @@ export function createHubList(deps: HubListDeps) {
         feedback.hideLoading()
         if (!reply || reply.code !== 200 || !channel) return
         if (reply.topic === hubTopic && channel.last.action === 'get') {
-          state.mainDeviceList = readHubEntries(reply.payload)
+          const hubs = readHubEntries(reply.payload)
+          if (!hubs) return
+          state.mainDeviceList = hubs
           state.loaded = true
           linkHubs()
         } else if (putTopic !== '' && reply.topic === putTopic && channel.last.action === 'put') {

@@ -48,11 +48,18 @@ describe('hub records', () => {
       { url: '/a/x', display_name: 'x', info: '{broken' },
       'not a record',
     ])
-    expect(entries.map((entry) => [entry.info.md5, entry.info.androidData, entry.offline])).toEqual([
+    expect(entries?.map((entry) => [entry.info.md5, entry.info.androidData, entry.offline])).toEqual([
       ['m1', { mMd5: 'm1' }, true],
       ['', {}, true],
     ])
   })
+
+  it.each<[unknown]>([['|'], [true], [{ url: '/a/h' }], [[0, 'x']], [null]])(
+    'leave the list as it is for the answer %j',
+    (payload) => {
+      expect(readHubEntries(payload)).toBeUndefined()
+    },
+  )
 
   it('carry both platforms: iOS pairing gets an Android form, Android pairing zero iOS types', () => {
     const ios = iosHubInfo({
