@@ -2,7 +2,8 @@
 // gateway's debug log.
 
 import { topicPath } from './envelope'
-import { readDeviceRecords, type DeviceRecord } from './device'
+import { isDeviceRecord, readDeviceRecords, type DeviceRecord } from './device'
+import { readRecords } from './text'
 import { isTopicSafeName } from './topicName'
 
 /** The gateway's "done" of a replacement and of the debug-log switch. */
@@ -56,9 +57,12 @@ export function isGroupRecord(record: { res_type?: unknown }): boolean {
 
 /**
  * The replacement candidates of an answer: the same-kind devices but the device itself and groups,
- * each with its `parent` shortened by its first "/".
+ * each with its `parent` shortened by its first "/". Undefined for an answer that is no list of
+ * device records: the candidates shown stay.
  */
-export function readReplacementCandidates(payload: unknown, ownUrl: string): DeviceRecord[] {
+export function readReplacementCandidates(payload: unknown, ownUrl: string): DeviceRecord[] | undefined {
+  if (readRecords(payload, (item) => (isDeviceRecord(item) ? item : undefined)) === undefined)
+    return undefined
   return readDeviceRecords(payload)
     .filter((record) => record.url !== ownUrl && !isGroupRecord(record))
     .map((record) => ({ ...record, parent: record.parent.replace('/', '') }))

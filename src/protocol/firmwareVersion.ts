@@ -1,6 +1,7 @@
 // Firmware modules of one device and the start of an upgrade; the progress that follows is read by
 // the home (./firmware).
 
+import { asRecord, readRecords } from './text'
 import { topicPath } from './envelope'
 import { upgradeWord } from './firmware'
 
@@ -40,15 +41,14 @@ function versionText(value: unknown): string {
   return ''
 }
 
-/** The modules of an answer, in order; a payload that is not a list gives none. */
-export function readFirmwareVersions(payload: unknown): FirmwareVersionRecord[] {
-  if (!Array.isArray(payload)) return []
-  const modules: FirmwareVersionRecord[] = []
-  for (const entry of payload) {
-    if (typeof entry !== 'object' || entry === null) continue
-    const record = entry as Record<string, unknown>
-    if (typeof record.url !== 'string') continue
-    modules.push({ url: record.url, value: versionText(record.value), memo: versionText(record.memo) })
-  }
-  return modules
+/**
+ * The modules of an answer, in order; undefined for an answer that is no list of module records
+ * (the rows shown stay as they are).
+ */
+export function readFirmwareVersions(payload: unknown): FirmwareVersionRecord[] | undefined {
+  return readRecords(payload, (entry) => {
+    const record = asRecord(entry)
+    if (typeof record?.url !== 'string') return undefined
+    return { url: record.url, value: versionText(record.value), memo: versionText(record.memo) }
+  })
 }

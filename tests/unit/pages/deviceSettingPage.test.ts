@@ -422,9 +422,20 @@ describe('firmware', () => {
     const t = setUp()
     t.reply(200, versionsTopic, modules)
     expect(t.state.firmwareRows.map((row) => row.label)).toEqual(['WiFi网关升级', '协调器升级', '面板升级'])
-    t.reply(200, versionsTopic, 'none')
-    expect(t.state.firmwareRows).toEqual([])
   })
+
+  it.each<[unknown]>([['none'], [true], [{ url: '/x/5' }], [[0, { value: 1 }]]])(
+    'keeps the firmware rows on the answer %j, and on a refusal',
+    (payload) => {
+      const t = setUp()
+      t.reply(200, versionsTopic, modules)
+      t.reply(200, versionsTopic, payload)
+      t.reply(500, versionsTopic, [])
+      expect(t.state.firmwareRows).toHaveLength(3)
+      t.reply(200, versionsTopic, [])
+      expect(t.state.firmwareRows).toEqual([])
+    },
+  )
 
   it('sends nothing for a module that is up to date', () => {
     const t = setUp()
@@ -735,6 +746,16 @@ describe('replacement', () => {
     ])
     expect(t.page.replacementPicture()).toBe('/static/img/light/lamp_light_off.svg')
   })
+
+  it.each<[unknown]>([[true], ['|'], [[1, 'x']], [[{ url: '/一楼/客厅/x' }]]])(
+    'keeps the candidates on the answer %j',
+    (payload) => {
+      const t = setUp()
+      t.reply(200, candidatesTopic, candidates)
+      t.reply(200, candidatesTopic, payload)
+      expect(t.state.candidates.map((device) => device.display_name)).toEqual(['筒灯'])
+    },
+  )
 
   it('replaces on confirmation and leaves only on "Ok"', async () => {
     const t = setUp()

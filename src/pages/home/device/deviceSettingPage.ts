@@ -419,7 +419,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
       removeDebugLog(storage, url())
       succeed(texts.deleted, 'backHome')
     } else if (isCandidatesTopic(topic) && lastAction === 'get') {
-      state.candidates = readReplacementCandidates(reply.payload, url())
+      state.candidates = readReplacementCandidates(reply.payload, url()) ?? state.candidates
     } else if (
       topic === replaceDeviceTopic(gwid, url()) &&
       lastAction === 'update' &&
@@ -662,7 +662,9 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   // ---- firmware ----
 
   function onFirmware(payload: unknown): void {
-    state.firmwareRows = readFirmwareVersions(payload).map((module) => ({
+    const modules = readFirmwareVersions(payload)
+    if (!modules) return
+    state.firmwareRows = modules.map((module) => ({
       ...module,
       label: firmwareLabels[firmwareModuleKind(module.url)],
     }))
