@@ -25,6 +25,7 @@ import {
   type HubInfo,
   type IrSubDeviceRecord,
 } from '@/protocol/infrared'
+import { asRecord, readRecords } from '@/protocol/text'
 import { unsafeNameText } from '@/protocol/topicName'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { limitRemoteName } from './remoteWizard'
@@ -131,6 +132,8 @@ export function createDeviceProperties(deps: PropertiesDeps) {
   }
 
   function readAreas(payload: unknown): void {
+    // Only a list of records replaces the rooms of the room sheet.
+    if (readRecords(payload, asRecord) === undefined) return
     const found = readFloorsAndRooms(payload)
     state.haveFloor = found.hasFloor
     state.rooms = found.rooms

@@ -8,6 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { GatewayAction, GatewayReply } from '@/protocol/envelope'
 import { areaListTopic } from '@/protocol/area'
+import { asRecord, readRecords } from '@/protocol/text'
 import { automationTopics } from '@/protocol/automation'
 import {
   customSceneTopicWord,
@@ -170,9 +171,11 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
         send(topics.custom, 'GET')
         return
       }
-      if (reply.topic === topics.automations)
-        state.autoSceneList = records.map((rule) => parserAutoDetail(rule, 'older'))
-      else if (reply.topic === topics.custom) readCustom(records)
+      if (reply.topic === topics.automations) {
+        // Only a list of rule records replaces the listed automations.
+        const rules = readRecords(reply.payload, asRecord)
+        if (rules) state.autoSceneList = rules.map((rule) => parserAutoDetail(rule, 'older'))
+      } else if (reply.topic === topics.custom) readCustom(records)
       else if (state.curEditorScene && reply.topic === sceneTopics.editView(gwid, state.curEditorScene.url))
         onEditView(reply.payload)
       else if (reply.topic.includes(fixedSceneWord) && records.length > 0)

@@ -6,11 +6,12 @@ import type { ToastOptions } from '@/platform/feedback'
 import { createInfraredPlatform } from '@/platform/infrared'
 import { FakeInfraredWorld } from '@/platform/testing/infraredWorld'
 import { createDeviceProperties } from '@/pages/hongwai/deviceProperties'
+import { areaListTopic } from '@/protocol/area'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function openRemote(url: string) {
+function open(query: Record<string, string>) {
   const sent: { topic: string; action: string; payload?: unknown }[] = []
   const toasts: ToastOptions[] = []
   const bus = new EventBus()
@@ -41,15 +42,15 @@ function openRemote(url: string) {
     }),
     navigator: { back() {} },
   })
-  page.load({
-    pageType: 'sub',
-    subDeviceData: JSON.stringify({ url, display_name: '电视', type: 'infraredTV' }),
-  })
+  page.load(query)
   page.show()
   const reply = (topic: string, action: string, payload: unknown) =>
     bus.emit('resule', { data: JSON.stringify({ code: 200, topic, action, payload }) })
   return { page, sent, toasts, reply }
 }
+
+const openRemote = (url: string) =>
+  open({ pageType: 'sub', subDeviceData: JSON.stringify({ url, display_name: '电视', type: 'infraredTV' }) })
 
 describe('a remote whose path cannot stand in a topic', () => {
   it.each(['/一楼/客厅/%', '/一楼/%/电视', '/一楼/客厅/a;b'])(
@@ -82,5 +83,18 @@ describe('a remote whose path cannot stand in a topic', () => {
       action: 'update',
       payload: { display_name: '客厅电视' },
     })
+  })
+})
+
+describe("a hub's room sheet", () => {
+  it('keeps its rooms on an area answer that is no list of records', () => {
+    const hub = { display_name: '红外转发器', parent: '/客厅', info: JSON.stringify({ md5: 'h1' }) }
+    const { page, reply } = open({ pageType: 'main', mainDeviceData: JSON.stringify(hub) })
+    const areas = areaListTopic('GW7')
+    const room = (name: string) => ({ display_name: name, res_type: 'APP;区域;房间', parent: '/' })
+    reply(areas, 'get', [room('客厅'), room('卧室')])
+    expect(page.state.rooms.map((entry) => entry.room)).toEqual(['客厅', '卧室'])
+    for (const payload of ['|', true, { display_name: '书房' }, [0, 'x']]) reply(areas, 'get', payload)
+    expect(page.state.rooms.map((entry) => entry.room)).toEqual(['客厅', '卧室'])
   })
 })

@@ -176,6 +176,12 @@ describe('the older scenes page loads', () => {
     // All at once, read the older way: the legacy delay row, none for the delay in the commands.
     expect(t.page.state.autoSceneList.map((row) => row.name)).toEqual(['回家开灯', '离家'])
     expect(t.page.state.autoSceneList[0]?.performData.map((row) => row.timer)).toEqual([['0', '01', '00']])
+    // Only a list of rule records replaces them; a refusal neither.
+    for (const payload of ['|', true, { display_name: 'x' }, [0, 'x']]) t.answer(automations, payload)
+    t.reply({ code: 500, topic: automations, action: 'GET', payload: [rule] })
+    expect(t.page.state.autoSceneList.map((row) => row.name)).toEqual(['回家开灯', '离家'])
+    t.answer(automations, [])
+    expect(t.page.state.autoSceneList).toEqual([])
   })
 })
 
