@@ -10,7 +10,7 @@ import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, contentList, type Toast } from '@/utils/cloud/cloudFeedback'
+import { acceptCloud, contentList, contentRecords, type Toast } from '@/utils/cloud/cloudFeedback'
 import {
   applyValuePush,
   findDevice,
@@ -154,7 +154,9 @@ export function createPadHome(deps: PadHomeDeps) {
         : undefined
     const result = await deps.api.getRoomList(body)
     if (!acceptCloud(result, deps.toast)) return
-    const rooms = contentList<roomRecord>(result)
+    // Only a list of room records replaces the rooms and their tiles.
+    const rooms = contentRecords<roomRecord>(result)
+    if (!rooms) return
     state.roomArray = rooms
     if (rooms.length === 0) return
     state.roomArray = applyRoomSort(deps.storage, padOrderKeys.roomSort(homeKey()), rooms)
@@ -164,9 +166,10 @@ export function createPadHome(deps: PadHomeDeps) {
   async function loadDevices(): Promise<void> {
     const result = await deps.api.getDeviceList()
     if (!acceptCloud(result, deps.toast)) return
+    const list = contentRecords<equipmentRecord>(result)
+    if (!list) return
     state.loads++
     state.allList = []
-    const list = contentList<equipmentRecord>(result)
     if (list.length > 0) prepareDevices(list)
   }
 

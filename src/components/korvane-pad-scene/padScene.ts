@@ -12,7 +12,7 @@ import type { CloudApi } from '@/utils/request/cloudApi'
 import type { AutoSceneStore } from '@/utils/autoSceneStore'
 import { loadConversion } from '@/utils/autoScene/sceneRecord'
 import { sceneImageOf } from '@/utils/autoScene/sceneImgs'
-import { acceptCloud, contentList, successToast, type Toast } from '@/utils/cloud/cloudFeedback'
+import { acceptCloud, contentRecords, successToast, type Toast } from '@/utils/cloud/cloudFeedback'
 import { sameId, type CloudId } from '@/utils/cloud/equipment'
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/utils/cloud/padOrder'
 import type { PadLoginInfo } from '@/components/korvane-pad-home/padHome'
@@ -119,7 +119,9 @@ export function createPadScene(deps: PadSceneDeps) {
         : undefined
     const result = await deps.api.getRoomList(body)
     if (!acceptCloud(result, deps.toast)) return
-    const rooms = contentList<roomRecord>(result)
+    // Only a list of room records replaces the rooms and their scene pages.
+    const rooms = contentRecords<roomRecord>(result)
+    if (!rooms) return
     state.roomArray = rooms
     state.loads++
     if (rooms.length === 0) {
@@ -136,7 +138,8 @@ export function createPadScene(deps: PadSceneDeps) {
     const types = state.option === 0 ? 1 : 2
     const result = await deps.api.getSceneList({ types, room_id: 0 })
     if (!acceptCloud(result, deps.toast)) return
-    const list = contentList<TabScene>(result).filter((entry) => typeof entry === 'object' && entry !== null)
+    const list = contentRecords<TabScene>(result)
+    if (!list) return
     if (types === 2) {
       state.autoList = list
       return

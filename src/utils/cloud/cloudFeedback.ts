@@ -3,6 +3,7 @@
 
 import type { ToastOptions } from '@/platform/feedback'
 import type { CloudResult } from '@/utils/request/cloudRequest'
+import { asRecord, readRecords } from '@/protocol/text'
 
 export type Toast = (options: ToastOptions) => void
 
@@ -29,4 +30,13 @@ export function successToast(toast: Toast, title: string, duration = 2000, mask 
 export function contentList<T = unknown>(result: unknown): T[] {
   const content = (result as { content?: { list?: unknown } } | undefined)?.content
   return Array.isArray(content?.list) ? (content.list as T[]) : []
+}
+
+/**
+ * The records of a reply's `content.list`, those of another shape left out; undefined when it holds
+ * no list of records, so that what a list shows stays as it is.
+ */
+export function contentRecords<T = Record<string, unknown>>(result: unknown): T[] | undefined {
+  const content = asRecord(asRecord(result)?.content)
+  return readRecords(content?.list, asRecord) as T[] | undefined
 }

@@ -88,6 +88,26 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('tablet home', () => {
+  it.each<[unknown]>([[{ list: '|' }], [{ list: [0, 'x'] }], [{}], [true]])(
+    'keeps its rooms and tiles when a reload answers %j',
+    async (content) => {
+      const { home, api, bus } = makeHome([1, 2], [lamp(100, 1), lamp(200, 2)])
+      home.create()
+      await vi.runAllTimersAsync()
+      const rooms = home.state.roomArray.map((room) => room.room_name)
+      expect(rooms).toEqual(['r1', 'r2'])
+      api.getRoomList.mockImplementationOnce(() => ok(content))
+      bus.emit('addNewDevice')
+      await vi.runAllTimersAsync()
+      api.getDeviceList.mockImplementationOnce(() => ok(content))
+      bus.emit('addNewDevice')
+      await vi.runAllTimersAsync()
+      expect(home.state.roomArray.map((room) => room.room_name)).toEqual(rooms)
+      expect(shownCount(home)).toBe(1)
+      expect(home.state.allList.map((devices) => devices.length)).toEqual([1, 1])
+    },
+  )
+
   it('pages a room of 45 devices 20, 36, 45, and back to 20 after another room', async () => {
     const big = Array.from({ length: 45 }, (_, index) => lamp(100 + index, 1))
     const { home } = makeHome([1, 2], [...big, lamp(200, 2)])

@@ -83,6 +83,24 @@ describe('scenes tab', () => {
     expect(tab.state.scenePages[0]![0]!.img).toBe(defaultScenePicture)
   })
 
+  it.each<[unknown]>([[{ list: '|' }], [{ list: [0, 'x'] }], [{}], [true]])(
+    'keeps its rooms and scene pages when a reload answers %j',
+    async (content) => {
+      const { tab, api, bus } = makeTab()
+      tab.create()
+      await flush()
+      const pages = tab.state.scenePages.map(names)
+      api.getRoomList.mockImplementationOnce(() => ok(content))
+      bus.emit('refreshScene')
+      await flush()
+      api.getSceneList.mockImplementationOnce(() => ok(content))
+      bus.emit('updateScene')
+      await flush()
+      expect(tab.state.roomArray.map((room) => room.room_name)).toEqual(['客厅', '卧室', '书房'])
+      expect(tab.state.scenePages.map(names)).toEqual(pages)
+    },
+  )
+
   it('asks for no scenes in a home without rooms', async () => {
     const { tab, api } = makeTab({ rooms: [] })
     tab.create()
