@@ -77,6 +77,24 @@ describe('list', () => {
     await expect.poll(() => homeNames(page)).toEqual(['样板间', '我的家', 'GW0002', '新家'])
   })
 
+  it('keeps the list when the new list is refused after a create', async () => {
+    const page = await openHomes()
+    const before = listRequests()
+    sim().answer({ topic: '用户:已绑定位置', code: 500, payload: [0] })
+    await page.getByRole('button', { name: '创建家庭' }).click()
+    const dialog = page.getByTestId('create-dialog')
+    await dialog.getByPlaceholder('请输入您要创建的家庭名称').fill('新家')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => listRequests()).toBe(before + 1)
+    await expect
+      .poll(() => sim().frames({ direction: 'out', topic: '用户:已绑定位置' }).at(-1)?.text)
+      .toContain('"code":500')
+    expect(await homeNames(page)).toEqual(['样板间', '我的家', 'GW0002'])
+    await page.clock.runFor(3000)
+    expect(await homeNames(page)).toEqual(['样板间', '我的家', 'GW0002'])
+    await page.screenshot({ path: 'test-results/homes-list-kept.png' })
+  })
+
   it('renames only a changed name; an empty one stays in the editor', async () => {
     const page = await openHomes()
     await openEditor(page, 'GW0001')

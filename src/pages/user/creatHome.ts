@@ -10,7 +10,7 @@ import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/
 import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, literalSearch, placeTopic, placeTopics } from '@/protocol/place'
 import type { PlaceRecord } from '@/protocol/user'
-import { payloadText, safeText } from '@/protocol/text'
+import { asRecord, payloadText, readRecords, safeText } from '@/protocol/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
 import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { loginNotSavedText, reportStored } from '@/utils/loginRecords'
@@ -216,7 +216,9 @@ export function createHomesPage(deps: HomesDeps) {
   function byTopic(reply: GatewayReply): void {
     const edited = state.homeData
     if (reply.topic === placeTopics.boundPlaces) {
-      if (Array.isArray(reply.payload) && reply.payload.length > 0) places(reply.payload)
+      // Only a success answer holding place records replaces the list; a refusal is told by its outcome.
+      const records = reply.code === 200 ? readRecords(reply.payload, asRecord) : undefined
+      if (records && records.length > 0) places(records)
       return
     }
     if (reply.code !== 200) return
@@ -235,10 +237,8 @@ export function createHomesPage(deps: HomesDeps) {
     }
   }
 
-  function places(payload: unknown[]): void {
-    state.placeList = payload
-      .filter((item): item is PlaceRecord => !!item && typeof item === 'object')
-      .map(placeEntry)
+  function places(records: PlaceRecord[]): void {
+    state.placeList = records.map(placeEntry)
     state.gwidName = defaultPlaceName(state.placeList)
     state.scrollList = [...state.placeList]
     if (state.isHandOver) {

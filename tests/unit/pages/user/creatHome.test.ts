@@ -155,6 +155,18 @@ describe('homes page', () => {
     expect(account).toHaveBeenCalledOnce()
   })
 
+  it.each<[number, unknown]>([
+    [500, [0]],
+    [403, places.slice(0, 1)],
+    [200, [0, 'x']],
+    [200, '|'],
+    [200, { place_id: 'GW9' }],
+  ])('keeps the list on a places answer of code %s with %j', (code, payload) => {
+    const { page, frame } = setUp()
+    frame({ code, topic: '用户:已绑定位置', action: 'GET', payload })
+    expect(page.state.placeList.map((entry) => entry.gwid)).toEqual(['GW1', 'GW2', 'GW/3'])
+  })
+
   it('sends nothing for a place id that would split a topic', async () => {
     const { sent, page, feedback, entry } = setUp()
     const before = sent.length
