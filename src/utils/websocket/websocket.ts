@@ -202,10 +202,11 @@ export class CloudPushSocket {
   private mergeOnline(onlineList: unknown): void {
     if (!isRecord(onlineList)) return
     const stored = this.storage.get<unknown>(onlineMapKey)
-    const map: Record<string, unknown> = isRecord(stored) ? { ...stored } : {}
-    for (const [refNum, flag] of Object.entries(onlineList)) {
-      if (refNum === '__proto__') continue
-      map[refNum] = flag
+    // Built without a prototype and without a "__proto__" entry, stored or pushed: no device has that
+    // number, and an assignment of it could only ever reach the map's prototype.
+    const map: Record<string, unknown> = Object.create(null) as Record<string, unknown>
+    for (const entries of [isRecord(stored) ? stored : {}, onlineList]) {
+      for (const [refNum, flag] of Object.entries(entries)) if (refNum !== '__proto__') map[refNum] = flag
     }
     this.storage.set(onlineMapKey, map)
   }

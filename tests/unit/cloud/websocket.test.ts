@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { answerModal, feedbackState, resetFeedback } from '@/platform/feedback'
-import { AppStorage } from '@/platform/storage'
+import { AppStorage, MemoryBackend } from '@/platform/storage'
 import { FakeSystem } from '@/platform/system'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
 import { CloudPushSocket, $webSocket } from '@/utils/websocket/websocket'
@@ -122,6 +122,20 @@ describe('cloud push socket: frames', () => {
     openSocket().receive('{"action":"push_online","payload":{"onlineList":{"__proto__":{"x":1},"a1":1}}}')
     expect(storage.get('equipment_online')).toEqual({ a1: 1 })
   })
+
+  it.each(['{"a1":0}', '[1]', 'null', '7'])(
+    'keeps a stored map holding a "__proto__" entry of %s a plain map of its devices after a push',
+    (entry) => {
+      const plain = new MemoryBackend()
+      storage.use(plain, new MemoryBackend())
+      plain.write('equipment_online', `{"__proto__":${entry},"b2":1}`)
+      openSocket().receive('{"action":"push_online","payload":{"onlineList":{"c3":0}}}')
+      expect(JSON.parse(plain.read('equipment_online') ?? '')).toEqual({ b2: 1, c3: 0 })
+      expect(plain.read('equipment_online')).not.toContain('__proto__')
+      const map = storage.get<object>('equipment_online')!
+      expect([Object.getPrototypeOf(map), Object.keys(map)]).toEqual([Object.prototype, ['b2', 'c3']])
+    },
+  )
 })
 
 describe('cloud push socket: subscriptions', () => {
