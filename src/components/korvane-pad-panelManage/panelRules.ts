@@ -3,6 +3,7 @@
 // part has a new version.
 
 import type { equipmentActRecord, equipmentRecord } from '@/utils/cloud/equipment'
+import { safeText } from '@/protocol/text'
 
 /** A key of a wall panel: one function of the panel record. */
 export type panelKey = equipmentActRecord
@@ -11,7 +12,7 @@ export type panelKey = equipmentActRecord
 export type PanelType = -1 | 0 | 1 | 2
 
 export function panelTypeOf(category: unknown): Exclude<PanelType, -1> {
-  const value = Number(category)
+  const value = Number(safeText(category))
   if (value === 33) return 1
   if (value === 26) return 2
   return 0
@@ -21,8 +22,8 @@ const isAndroidGateway = (category: number) => category === 36 || category === 2
 
 /** The kind of device the service makes from a panel key. */
 export function virtualDeviceKeyword(category: unknown, num: unknown): string {
-  const panel = Number(category)
-  const key = Number(num)
+  const panel = Number(safeText(category))
+  const key = Number(safeText(num))
   if (panel === 20) {
     if (key === 1) return 'cloudaircondition'
     if (key === 7) return 'cloudfloorheating'

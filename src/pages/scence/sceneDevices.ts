@@ -9,6 +9,7 @@ import {
   type SceneFunctionEntry,
   type SceneFunctionType,
 } from '@/protocol/scene'
+import { payloadText } from '@/protocol/text'
 
 /** Devices a scene cannot set: sensors, alarms, buttons, scene devices, infrared hubs, dimming groups. */
 const excludedWords = ['传感器', '报警器', '按钮', '场景', '极联', '调光组']
@@ -44,7 +45,7 @@ export function deviceKind(resType: string): SceneDeviceKind | undefined {
 export function functionRows(info: unknown): string[][] {
   return jsonList(info)
     .filter((row): row is unknown[] => Array.isArray(row) && row.length > 0)
-    .map((row) => row.map((element) => (typeof element === 'string' ? element : String(element))))
+    .map((row) => row.map((element) => payloadText(element)))
 }
 
 type Entry = Omit<SceneFunctionEntry, 'funcName' | 'choose'>

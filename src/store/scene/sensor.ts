@@ -96,8 +96,8 @@ export const bodyCloseSignal = Object.freeze({ sensorInfo: 'close' })
 
 /** Minutes before the alarm functions are asked again: the stored whole number, 1 when absent or 0. */
 export function repollMinutes(stored: unknown): number {
-  const minutes = Math.trunc(typeof stored === 'string' ? Number(stored) : (stored as number))
-  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes : 1
+  const minutes = Math.trunc(Number(safeText(stored)))
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : 1
 }
 
 export const noPages: AlarmPages = {

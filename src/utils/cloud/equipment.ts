@@ -3,6 +3,7 @@
 // switched and changed by pushes. Ids and function numbers arrive as numbers or as decimal text and
 // are always compared by value.
 
+import { safeText } from '@/protocol/text'
 export type CloudId = number | string
 
 /** One allowed value of a function. */
@@ -74,8 +75,9 @@ export interface controlDevice {
 export function sameId(left: unknown, right: unknown): boolean {
   if (left === undefined || left === null || right === undefined || right === null) return false
   if (left === right) return true
-  const a = String(left).trim()
-  const b = String(right).trim()
+  // Through the safe text: an object with an own `toString` that is no function makes String() throw.
+  const a = safeText(left).trim()
+  const b = safeText(right).trim()
   if (a === '' || b === '') return false
   return a === b || (Number.isFinite(Number(a)) && Number(a) === Number(b))
 }

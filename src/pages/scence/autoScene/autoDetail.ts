@@ -3,7 +3,7 @@
 // forms the save reads (autoRule.ts).
 
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
-import { asRecord } from '@/protocol/text'
+import { asRecord, safeText } from '@/protocol/text'
 
 export interface automationDetail {
   name: string
@@ -92,7 +92,7 @@ function halfOf(hour: number): string {
 /** `parseEffectiveTime`: the editor form of a saved window, hours without a leading zero. */
 export function parseEffectiveTime(time: unknown): string {
   if (!Array.isArray(time) || time.length < 2) return '全天'
-  const [start, end] = time.map((part) => (typeof part === 'string' ? part : String(part)))
+  const [start, end] = time.map((part) => safeText(part))
   if (start === '00:00' && end === '24:00') return '全天'
   const [startHour, startMinute] = splitTime(start ?? '')
   const [endHour, endMinute] = splitTime(end ?? '')
