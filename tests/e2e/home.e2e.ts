@@ -347,6 +347,36 @@ describe('the floor pop-up after a swipe', () => {
   })
 })
 
+describe('swiping the rooms with a mouse', () => {
+  /** A press on the room lists, dragged across them with the mouse and let go. */
+  async function mouseSwipe(page: Page, fromX: number, toX: number): Promise<void> {
+    const y = 600
+    await page.mouse.move(fromX, y)
+    await page.mouse.down()
+    await page.mouse.move(toX, y, { steps: 8 })
+    await page.mouse.up()
+    // The slide into place.
+    await page.clock.runFor(250)
+  }
+
+  const selectedRoom = async (page: Page) =>
+    (await page.locator('[data-test="room-tab"][aria-selected="true"]').textContent())?.trim()
+
+  it('goes to the next room and back, and the release opens no tile', async () => {
+    const page = await openApp()
+    await logIn(page)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    expect(await selectedRoom(page)).toBe('所有设备')
+    await mouseSwipe(page, 320, 60)
+    await expect.poll(() => selectedRoom(page)).toBe('客厅')
+    await expect.poll(async () => (await tileNames(page))[0]).toBe('吸顶灯')
+    await page.screenshot({ path: 'test-results/home-mouse-swipe.png' })
+    await mouseSwipe(page, 60, 320)
+    await expect.poll(() => selectedRoom(page)).toBe('所有设备')
+    expect(await openRoutes(page)).toEqual(['pages/index/index'])
+  })
+})
+
 describe('a home without floors', () => {
   it('has no floor button and takes the "/local" pushes of its knx gateway', async () => {
     const page = await openApp()

@@ -9,6 +9,10 @@ import OptionsPopup from '@/components/home/OptionsPopup.vue'
 import RoomBar from '@/components/home/RoomBar.vue'
 import { localBannerPicture, type TileDevice } from '@/components/home/homePictures'
 
+// The work that waits for a drawn frame runs when a test says the frame is drawn.
+const paints = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/platform/frames', () => ({ afterNextPaint: (run: () => void) => void paints.push(run) }))
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -144,10 +148,35 @@ describe('room swiper', () => {
     [],
   ]
 
-  it('draws each slot as grid tiles or list rows, ending in a spacer', async () => {
+  /** The frame after the first: the slots out of view have their tiles too. */
+  async function afterFirstFrame(): Promise<void> {
+    for (const run of paints.splice(0)) run()
+    await nextTick()
+  }
+
+  /** A horizontal drag on the swiper by `dx` px over `ms`, by finger or mouse. */
+  async function drag(
+    swiper: ReturnType<typeof mount>,
+    dx: number,
+    { ms = 100, pointerType = 'touch', dy = 0 }: { ms?: number; pointerType?: string; dy?: number } = {},
+  ): Promise<void> {
+    const pointer = { pointerId: 1, isPrimary: true, button: 0, pointerType }
+    await swiper.trigger('pointerdown', { ...pointer, clientX: 200, clientY: 300 })
+    await swiper.trigger('pointermove', { ...pointer, clientX: 200 + dx / 2, clientY: 300 + dy / 2 })
+    vi.advanceTimersByTime(ms)
+    await swiper.trigger('pointermove', { ...pointer, clientX: 200 + dx, clientY: 300 + dy })
+    await swiper.trigger('pointerup', { ...pointer, clientX: 200 + dx, clientY: 300 + dy })
+  }
+
+  const shownSlot = (swiper: ReturnType<typeof mount>) =>
+    swiper.findAll('.home-swiper__slot').findIndex((slot) => slot.classes('home-swiper__slot--shown'))
+
+  it('draws the slot in view first, the others a frame later, as grid tiles or list rows', async () => {
     const swiper = mount(HomeSwiper, { props: { slots } })
     const lists = swiper.findAll('[data-test="swiper-slot"]')
     expect(lists).toHaveLength(3)
+    expect(lists.map((list) => list.findAll('[data-test="device-tile"]').length)).toEqual([2, 0, 0])
+    await afterFirstFrame()
     expect(lists.map((list) => list.findAll('[data-test="device-tile"]').length)).toEqual([2, 1, 0])
     expect(lists[0]!.classes()).toContain('home-swiper__list--grid')
     expect(lists[0]!.element.lastElementChild?.className).toBe('home-swiper__spacer')
@@ -168,28 +197,61 @@ describe('room swiper', () => {
 
   it('draws tablet tiles in the tablet layout', async () => {
     const swiper = mount(HomeSwiper, { props: { slots, pad: true, theme: 'light' } })
+    await afterFirstFrame()
     expect(swiper.findAll('[data-test="pad-tile"]')).toHaveLength(3)
     await swiper.find('[data-test="pad-switch"]').trigger('click')
     expect(swiper.emitted('clickedswitch')).toEqual([[slots[0]![0], 0]])
   })
 
-  it('reports a swipe at once and its end after the 200 ms transition', async () => {
+  it.each([
+    { how: 'a finger flick to the left', dx: -60, ms: 50, pointerType: 'touch', slot: 1 },
+    {
+      how: 'a slow mouse drag past half the width to the left',
+      dx: -700,
+      ms: 2000,
+      pointerType: 'mouse',
+      slot: 1,
+    },
+    { how: 'a finger flick to the right', dx: 60, ms: 50, pointerType: 'touch', slot: 2 },
+    { how: 'a slow mouse drag to the right', dx: 700, ms: 2000, pointerType: 'mouse', slot: 2 },
+  ])('goes round the ring on $how, reporting it at once and its end after 200 ms', async (swipe) => {
     const swiper = mount(HomeSwiper, { props: { slots } })
-    swiper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
-    expect(swiper.emitted('change')).toEqual([[2]])
+    await drag(swiper, swipe.dx, swipe)
+    expect(swiper.emitted('change')).toEqual([[swipe.slot]])
+    expect(shownSlot(swiper)).toBe(swipe.slot)
     vi.advanceTimersByTime(199)
     expect(swiper.emitted('settled')).toBeUndefined()
     vi.advanceTimersByTime(1)
-    expect(swiper.emitted('settled')).toEqual([[2]])
+    expect(swiper.emitted('settled')).toEqual([[swipe.slot]])
+  })
+
+  it.each([
+    { how: 'a slow short drag', dx: -100, ms: 2000, pointerType: 'mouse' },
+    { how: 'a mostly vertical move (the list scrolls)', dx: -60, dy: 120, ms: 50, pointerType: 'touch' },
+  ])('stays on the slot after $how', async (swipe) => {
+    const swiper = mount(HomeSwiper, { props: { slots } })
+    await drag(swiper, swipe.dx, swipe)
+    vi.advanceTimersByTime(500)
+    expect(swiper.emitted('change')).toBeUndefined()
+    expect(shownSlot(swiper)).toBe(0)
+  })
+
+  it('takes the release after a mouse drag for no tap on the tile under it', async () => {
+    const swiper = mount(HomeSwiper, { props: { slots } })
+    await drag(swiper, -700, { ms: 2000, pointerType: 'mouse' })
+    await swiper.find('[data-test="device-tile"]').trigger('click')
+    expect(swiper.emitted('todevicedetail')).toBeUndefined()
+    await swiper.find('[data-test="device-tile"]').trigger('click')
+    expect(swiper.emitted('todevicedetail')).toHaveLength(1)
   })
 
   it('moves to the slot the home sets without reporting a swipe', async () => {
     const swiper = mount(HomeSwiper, { props: { slots, displayIndex: 0 } })
     await swiper.setProps({ displayIndex: 2 })
+    expect(shownSlot(swiper)).toBe(2)
     vi.advanceTimersByTime(500)
-    await nextTick()
     expect(swiper.emitted('change')).toBeUndefined()
-    swiper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
+    await drag(swiper, -60, { ms: 50 })
     expect(swiper.emitted('change')).toEqual([[0]])
   })
 
