@@ -12,6 +12,7 @@ import { benchCentralAir } from './centralAir'
 import { benchGroupChoose } from './groupChoose'
 import { benchPadControls } from './padControls'
 import { benchAlarmListener } from './alarmListener'
+import { benchPadLaunch, benchPageOpens, benchScenesTab } from './userPaths'
 
 interface Bench {
   run: () => Promise<BenchResult>
@@ -36,6 +37,9 @@ const benches: Record<string, Bench | BenchGroup> = {
   groupChoose: { runAll: benchGroupChoose },
   padControls: { runAll: benchPadControls },
   alarmListener: { runAll: benchAlarmListener },
+  scenesTab: { runAll: benchScenesTab },
+  pageOpens: { runAll: benchPageOpens },
+  padLaunch: { runAll: benchPadLaunch },
 }
 
 async function results(bench: Bench | BenchGroup): Promise<TargetedResult[]> {
