@@ -99,6 +99,8 @@ export interface HomeTabDeps {
   isPad?: boolean
   /** Runs after the next redraw (Vue's nextTick); at once when left out. */
   afterRedraw?(run: () => void): void
+  /** Runs once the next frame has been drawn; at once when left out. */
+  afterPaint?(run: () => void): void
   /** Measures the room bar again and centres the shown room's tab. */
   centreRoomBar?(): void
 }
@@ -182,6 +184,7 @@ const text = safeText
 export function createHomeTab(deps: HomeTabDeps) {
   const { bus, storage, timers, feedback, extras } = deps
   const afterRedraw = deps.afterRedraw ?? ((run: () => void) => run())
+  const afterPaint = deps.afterPaint ?? ((run: () => void) => run())
   const login = storage.get<LoginFields>('loginMsg') ?? {}
 
   const state = reactive({
@@ -238,6 +241,10 @@ export function createHomeTab(deps: HomeTabDeps) {
   // Live lookups over the shown records: by url for answers, by topic path for pushes (floor shown).
   let devicesByUrl = new Map<string, HomeDevice[]>()
   let pushTargets: Map<string, HomeDevice[]> | undefined
+  // The room lists whose push index is still to be built: it waits for the tiles' first frame, or
+  // for the first push, whichever comes first.
+  let unindexedLists: readonly HomeDevice[][] | undefined
+  let devicesLoaded = false
   let typedDevices: HomeDevice[] = []
 
   const pending = createTimerSet(timers)
@@ -384,7 +391,9 @@ export function createHomeTab(deps: HomeTabDeps) {
     if (!Array.isArray(payload)) return
     const records = readDeviceRecords(payload)
     if (payload.length > 0 && records.length === 0) return
-    feedback.hideLoading()
+    // Hidden once the tiles are drawn: the toast's leave would otherwise lay the new page out inside
+    // the task that mounts it.
+    afterPaint(() => feedback.hideLoading())
     cancelLoadTimer()
     const front: HomeDevice[] = []
     const rest: HomeDevice[] = []
@@ -409,6 +418,7 @@ export function createHomeTab(deps: HomeTabDeps) {
       }
     }
     typedDevices = [...front, ...rest]
+    devicesLoaded = true
     setDeviceList()
     readStates()
     paserDeviceData()
@@ -435,7 +445,7 @@ export function createHomeTab(deps: HomeTabDeps) {
     if (destroyed) return
     state.musicHosts = hosts
     setDeviceList()
-    if (pushTargets) paserDeviceData()
+    if (devicesLoaded) paserDeviceData()
   }
 
   function onSwitchStates(payload: unknown): void {
@@ -519,6 +529,7 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   function onPush(reply: GatewayReply): void {
     const path = devicePathOfPush(reply)
+    indexWaitingLists()
     if (path === undefined || !pushTargets) return
     // The gateway reports the state: a tap waiting on it is settled.
     if (switchTaps.size > 0) switchTaps.delete(`${path}/开关`)
@@ -529,6 +540,12 @@ export function createHomeTab(deps: HomeTabDeps) {
     const on = value === onValue
     // A gateway reports one change more than once (with code 201 and 200): the repeats change nothing.
     for (const device of targets) if (device.switch !== on) live(device).switch = on
+  }
+
+  function indexWaitingLists(): void {
+    if (!unindexedLists) return
+    indexPushTargets(unindexedLists)
+    unindexedLists = undefined
   }
 
   function indexPushTargets(lists: readonly HomeDevice[][]): void {
@@ -567,7 +584,8 @@ export function createHomeTab(deps: HomeTabDeps) {
         : list
     })
     state.currentDeviceList = markRaw(lists)
-    indexPushTargets(lists)
+    unindexedLists = lists
+    afterPaint(indexWaitingLists)
     state.pageDeviceArray = lists.map((list) => list.slice(0, pageSize))
     rebuildRing()
   }

@@ -57,6 +57,8 @@ function fakeExtras(): HomeExtras & { hosts: ((hosts: HomeDevice[]) => void) | u
 interface SetUpOptions {
   login?: Record<string, unknown>
   storage?: Record<string, unknown>
+  /** Work waiting for the next drawn frame goes here instead of running at once. */
+  paints?: Array<() => void>
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -105,6 +107,7 @@ function setUp(options: SetUpOptions = {}) {
     extras,
     open,
     platform: () => 'android',
+    ...(options.paints ? { afterPaint: (run: () => void) => void options.paints!.push(run) } : {}),
   })
   const sent = () =>
     store.WEBSOCKET_SEND.mock.calls.map(([text]) => {
@@ -199,6 +202,21 @@ describe('home tab load', () => {
     for (const topic of extra) expect(sent).toContain(topic)
     expect(sent.some((topic) => topic.includes('极联红外'))).toBe(false)
     if (login.gwType === 'knx') expect(sent.some((topic) => topic.includes('固件升级'))).toBe(false)
+  })
+
+  it('hides the loading toast once the tiles are drawn, and takes a push that comes before', () => {
+    const paints: Array<() => void> = []
+    const t = setUp({ paints })
+    t.loadHome()
+    expect(t.feedback.hideLoading).not.toHaveBeenCalled()
+    t.frame({ code: 201, topic: '/GW1/一楼/客厅/灯/开关', action: 'PUBLISH', payload: { value: '开' } })
+    expect(t.byName('灯').switch).toBe(true)
+    for (const run of paints.splice(0)) run()
+    expect(t.feedback.hideLoading).toHaveBeenCalledOnce()
+    // Pushes after the frame reach the same tiles, once each.
+    t.frame({ code: 201, topic: '/GW1/一楼/客厅/灯/开关', action: 'PUBLISH', payload: { value: '关' } })
+    expect(t.byName('灯').switch).toBe(false)
+    expect(paints).toEqual([])
   })
 
   it('hides the start-up mask after 5 s when no device answer comes', () => {
