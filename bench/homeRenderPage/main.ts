@@ -89,11 +89,7 @@ let scopes: Scopes | undefined
 interface PlainTile {
   device: HomeRecord
   tile: HTMLElement
-  picture: SVGElement
-  pictureUse: SVGUseElement
   switchButton: HTMLElement | undefined
-  switchPicture: SVGElement | undefined
-  switchUse: SVGUseElement | undefined
 }
 
 let plainTiles: PlainTile[] = []
@@ -111,23 +107,18 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 const svgNs = 'http://www.w3.org/2000/svg'
 
-/** A sprite picture: <svg data-picture><use href="#symbol"></svg>. */
-function picture(scope: string, className: string | undefined, src: string): [SVGElement, SVGUseElement] {
+/** A sprite picture of one state: <svg class="tile-art tile-art--on" data-picture><use href="#symbol"></svg>. */
+function picture(scope: string, on: boolean, src: string, hidden: boolean): SVGElement {
   const svg = document.createElementNS(svgNs, 'svg')
   svg.setAttribute(scope, '')
-  if (className) svg.setAttribute('class', className)
+  svg.setAttribute('class', `tile-art tile-art--${on ? 'on' : 'off'}`)
   svg.setAttribute('data-picture', src)
-  svg.setAttribute('aria-hidden', 'true')
+  if (hidden) svg.setAttribute('aria-hidden', 'true')
   const use = document.createElementNS(svgNs, 'use')
   use.setAttribute(scope, '')
   use.setAttribute('href', spriteRef(src) ?? '')
   svg.appendChild(use)
-  return [svg, use]
-}
-
-function setPicture(svg: SVGElement, use: SVGUseElement, src: string): void {
-  svg.setAttribute('data-picture', src)
-  use.setAttribute('href', spriteRef(src) ?? '')
+  return svg
 }
 
 const tileClass = (on: boolean) => (on ? 'device-tile device-tile--on' : 'device-tile')
@@ -138,19 +129,18 @@ function plainTile(device: HomeRecord, index: number, { tile: scope }: Scopes): 
   tile.setAttribute('data-index', String(index))
   tile.setAttribute('data-test', 'device-tile')
   const top = element('div', scope, 'device-tile__top')
-  const [image, imageUse] = picture(scope, 'device-tile__picture', phoneDevicePicture(device))
+  const image = element('span', scope, 'device-tile__picture')
+  image.setAttribute('aria-hidden', 'true')
+  for (const on of [false, true]) image.appendChild(picture(scope, on, phoneDevicePicture(device, on), false))
   top.appendChild(image)
   let switchButton: HTMLElement | undefined
-  let switchPicture: SVGElement | undefined
-  let switchUse: SVGUseElement | undefined
   if (phoneTileHasSwitch(device.type)) {
     switchButton = element('button', scope, 'device-tile__switch hit-area')
     switchButton.setAttribute('type', 'button')
     switchButton.setAttribute('data-test', 'tile-switch')
     switchButton.setAttribute('data-tap', 'switch')
     switchButton.setAttribute('aria-pressed', String(device.switch))
-    ;[switchPicture, switchUse] = picture(scope, undefined, phoneSwitchPicture(device.switch))
-    switchButton.appendChild(switchPicture)
+    for (const on of [false, true]) switchButton.appendChild(picture(scope, on, phoneSwitchPicture(on), true))
     top.appendChild(switchButton)
   }
   const texts = element('div', scope, 'device-tile__texts')
@@ -163,21 +153,18 @@ function plainTile(device: HomeRecord, index: number, { tile: scope }: Scopes): 
   texts.append(name, room)
   tile.append(top, texts)
   cell.appendChild(tile)
-  plainTiles.push({
-    device,
-    tile,
-    picture: image,
-    pictureUse: imageUse,
-    switchButton,
-    switchPicture,
-    switchUse,
-  })
+  plainTiles.push({ device, tile, switchButton })
   return cell
 }
 
-function plainSlot(scope: string, slot: number, devices: readonly HomeRecord[], width: number): HTMLElement {
-  const item = element('div', scope, 'van-swipe-item home-swiper__slot')
-  item.style.width = `${width}px`
+function plainSlot(scope: string, slot: number, devices: readonly HomeRecord[]): HTMLElement {
+  const item = element(
+    'div',
+    scope,
+    slot === 0 ? 'home-swiper__slot home-swiper__slot--shown' : 'home-swiper__slot',
+  )
+  item.style.transform = `translate3d(calc(${(((slot + 1) % 3) - 1) * 100}%), 0, 0)`
+  item.style.transition = 'none'
   const list = element('div', scope, 'home-swiper__list home-swiper__list--grid')
   list.setAttribute('data-slot', String(slot))
   list.setAttribute('data-test', 'swiper-slot')
@@ -197,27 +184,17 @@ let plainList: HTMLElement | undefined
 function mountPlain(devices: HomeRecord[]): void {
   const { swiper } = scopes!
   plainTiles = []
-  const width = stage.clientWidth
   const root = element('div', swiper, 'home-swiper')
-  const swipe = element('div', swiper, 'van-swipe home-swiper__swipe')
-  const track = document.createElement('div')
-  track.className = 'van-swipe__track'
-  track.style.transitionDuration = '0ms'
-  track.style.transform = 'translateX(0px)'
-  track.style.width = `${width * 3}px`
-  // The swiper's touch handlers: a blocking touchmove makes the browser track touch regions in paint.
+  // The swiper's pointer handlers.
   const ignore = () => {}
-  track.addEventListener('touchstart', ignore, { passive: true })
-  track.addEventListener('touchmove', ignore, { passive: false })
-  track.addEventListener('touchend', ignore)
-  track.addEventListener('touchcancel', ignore)
+  for (const name of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'])
+    root.addEventListener(name, ignore)
+  root.addEventListener('click', ignore, { capture: true })
   for (let slot = 0; slot < 3; slot++) {
-    const item = plainSlot(swiper, slot, slot === 0 ? devices : [], width)
+    const item = plainSlot(swiper, slot, slot === 0 ? devices : [])
     if (slot === 0) plainList = item.firstElementChild as HTMLElement
-    track.appendChild(item)
+    root.appendChild(item)
   }
-  swipe.appendChild(track)
-  root.appendChild(swipe)
   stage.appendChild(root)
 }
 
@@ -254,10 +231,7 @@ function flip(side: Side, offset: number): void {
     device.switch = !device.switch
     const on = device.switch
     entry.tile.className = tileClass(on)
-    setPicture(entry.picture, entry.pictureUse, phoneDevicePicture(device))
     entry.switchButton?.setAttribute('aria-pressed', String(on))
-    if (entry.switchPicture && entry.switchUse)
-      setPicture(entry.switchPicture, entry.switchUse, phoneSwitchPicture(on))
   }
 }
 

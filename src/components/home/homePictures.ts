@@ -59,9 +59,9 @@ function stateWord(on: boolean | undefined): 'on' | 'off' {
   return on === true ? 'on' : 'off'
 }
 
-/** `img` + type + "_light_" + on/off. */
-export function phoneDevicePicture(device: TileDevice): string {
-  return `${device.img ?? ''}${device.type ?? ''}_${phoneTheme}_${stateWord(device.switch)}${pictureExtension}`
+/** `img` + type + "_light_" + on/off; the record's own state unless `on` is given. */
+export function phoneDevicePicture(device: TileDevice, on: boolean | undefined = device.switch): string {
+  return `${device.img ?? ''}${device.type ?? ''}_${phoneTheme}_${stateWord(on)}${pictureExtension}`
 }
 
 export function phoneSwitchPicture(on: boolean | undefined): string {

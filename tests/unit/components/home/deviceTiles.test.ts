@@ -34,11 +34,16 @@ function mountTile(devicedata: TileDevice, typestyle = false, index = 0) {
   return { swiper, tile, setDevice }
 }
 
-/** The pictures a tile draws, by the address each stands for. */
+/** The pictures a tile shows (its class picks them), by the address each stands for. */
 const picturesOf = (tile: {
+  classes(): string[]
   findAll(selector: string): Array<{ attributes(name: string): string | undefined }>
-}) =>
-  tile.findAll('[data-picture], img').map((node) => node.attributes('data-picture') ?? node.attributes('src'))
+}) => {
+  const state = tile.classes().includes('device-tile--on') ? 'on' : 'off'
+  return tile
+    .findAll(`.tile-art--${state}`)
+    .map((node) => node.attributes('data-picture') ?? node.attributes('src'))
+}
 
 /** A 2D context that records what is drawn. */
 function recordingContext() {
@@ -112,10 +117,18 @@ describe('phone tile', () => {
       tile()
         .findAll('use')
         .map((use) => use.attributes('href')),
-    ).toEqual(['#tile-pic-img_light_lamp_light_on_svg', '#tile-pic-img_home_home_switch_on_svg'])
+    ).toEqual([
+      '#tile-pic-img_light_lamp_light_off_svg',
+      '#tile-pic-img_light_lamp_light_on_svg',
+      '#tile-pic-img_home_home_switch_off_svg',
+      '#tile-pic-img_home_home_switch_on_svg',
+    ])
     expect(document.getElementById('tile-pic-img_light_lamp_light_on_svg')).not.toBeNull()
 
+    // A push changes the tile's class alone: its pictures stay as they are.
+    const pictures = tile().element.querySelectorAll('use')
     await setDevice({ ...lamp, switch: false })
+    expect([...tile().element.querySelectorAll('use')]).toEqual([...pictures])
     expect(picturesOf(tile())).toEqual([
       '/static/img/light/lamp_light_off.svg',
       '/static/img/home/home_switch_off.svg',
@@ -125,7 +138,7 @@ describe('phone tile', () => {
 
   it('falls back to the picture file for a picture the sprite lacks', () => {
     const { tile } = mountTile({ ...lamp, img: '/elsewhere/' })
-    expect(tile().find('img.device-tile__picture').attributes('src')).toBe('/elsewhere/lamp_light_on.svg')
+    expect(tile().find('img.tile-art--on').attributes('src')).toBe('/elsewhere/lamp_light_on.svg')
   })
 
   it('shows a music host off and without a switch', () => {
