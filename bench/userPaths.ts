@@ -155,7 +155,7 @@ async function leave(page: Page, route: string): Promise<void> {
   const back = route.includes('autoScene')
     ? screen.locator('[data-test="bar-left"]')
     : screen.getByRole('button', { name: '返回' })
-  await back.first().click()
+  await back.filter({ visible: true }).first().click()
   await screen.waitFor({ state: 'detached', timeout: waitMs })
   await settle(page, lookMs)
 }
