@@ -156,6 +156,9 @@ async function leave(page: Page, route: string): Promise<void> {
     ? screen.locator('[data-test="bar-left"]')
     : screen.getByRole('button', { name: '返回' })
   await back.filter({ visible: true }).first().click()
+  // The editor asks before it lets its changes go.
+  if (route.includes('autoScene'))
+    await page.locator('.app-modal').getByRole('button', { name: '是' }).click()
   await screen.waitFor({ state: 'detached', timeout: waitMs })
   await settle(page, lookMs)
 }
