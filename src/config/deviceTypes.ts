@@ -239,10 +239,17 @@ const controlUrl = routeUrl as (path: RoutePath, query: Record<string, string>) 
  * The url that opens the device's control page, or undefined when its type has none (a smart socket
  * is only switched from its tile).
  */
-export function routeForDevice(device: HomeDevice, context: RoutingContext): string | undefined {
+/** The route path of a device's control page, without its query; none for a device without a page. */
+export function controlPathOf(device: HomeDevice): RoutePath | undefined {
   const row = controlRouteOf(device)
   const path = row.route === 'pages/home/device/<type>' ? `pages/home/device/${device.type}` : row.route
-  if (!isRoutePath(path)) return undefined
+  return isRoutePath(path) ? path : undefined
+}
+
+export function routeForDevice(device: HomeDevice, context: RoutingContext): string | undefined {
+  const row = controlRouteOf(device)
+  const path = controlPathOf(device)
+  if (path === undefined) return undefined
   const query: Record<string, string> = {}
   for (const key of row.keys) query[key] = queryValue(key, row, device, context)
   return controlUrl(path, query)

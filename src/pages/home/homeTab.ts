@@ -44,7 +44,7 @@ import { isTopicSafePath, isTopicSafePiece, unsafeDeviceText } from '@/protocol/
 import { irHubListTopic } from '@/protocol/infrared'
 import { cameraListTopic, type CameraRecord, type StoredCamera } from '@/protocol/camera'
 import { defaultPlace, placeRole, userTopics } from '@/protocol/user'
-import { routeForDevice, typeOfDevice } from '@/config/deviceTypes'
+import { controlPathOf, routeForDevice, typeOfDevice } from '@/config/deviceTypes'
 import { routeUrl } from '@/config/routeParams'
 import {
   applyDeviceOrder,
@@ -103,6 +103,8 @@ export interface HomeTabDeps {
   afterPaint?(run: () => void): void
   /** Measures the room bar again and centres the shown room's tab. */
   centreRoomBar?(): void
+  /** Readies these pages ahead of a tap, while the app is idle. */
+  warmPages?(paths: readonly string[]): void
 }
 
 export type HomeAnswer =
@@ -136,6 +138,24 @@ export function homeReplyFamilies(gwid: string): ReplyFamily<HomeAnswer>[] {
 }
 
 /** The add-device rights: a "wifi" gateway, online, and protocol 2 only for masters and installers. */
+/** The automation editor, opened from the scenes tab's automations. */
+export const automationEditorPath = 'pages/scence/autoScene/create_auto_scene'
+
+/** The pages the home's devices open, each once: the shown room's, the automation editor, the rest. */
+export function pagesToWarm(shown: readonly HomeDevice[], all: readonly HomeDevice[]): string[] {
+  const paths = new Set<string>()
+  const add = (devices: readonly HomeDevice[]) => {
+    for (const device of devices) {
+      const path = controlPathOf(device)
+      if (path !== undefined) paths.add(path)
+    }
+  }
+  add(shown)
+  paths.add(automationEditorPath)
+  add(all)
+  return [...paths]
+}
+
 export function mayAddDevices(login: {
   wgType: string
   onLine: boolean
@@ -245,6 +265,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   // for the first push, whichever comes first.
   let unindexedLists: readonly HomeDevice[][] | undefined
   let devicesLoaded = false
+  let warmed = false
   let typedDevices: HomeDevice[] = []
 
   const pending = createTimerSet(timers)
@@ -422,6 +443,16 @@ export function createHomeTab(deps: HomeTabDeps) {
     setDeviceList()
     readStates()
     paserDeviceData()
+    // The pages these devices open are readied once the tiles are drawn, so that a first open costs
+    // what a later one does. They are the app's, not this tab's: leaving the tab does not stop them.
+    if (deps.warmPages && !warmed) {
+      afterPaint(() => {
+        if (destroyed || warmed) return
+        warmed = true
+        const shown = state.currentDeviceList[state.currentRIndex] ?? []
+        deps.warmPages!(pagesToWarm(shown, state.allDevicesList))
+      })
+    }
   }
 
   /**

@@ -59,6 +59,7 @@ interface SetUpOptions {
   storage?: Record<string, unknown>
   /** Work waiting for the next drawn frame goes here instead of running at once. */
   paints?: Array<() => void>
+  warmPages?: (paths: readonly string[]) => void
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -108,6 +109,7 @@ function setUp(options: SetUpOptions = {}) {
     open,
     platform: () => 'android',
     ...(options.paints ? { afterPaint: (run: () => void) => void options.paints!.push(run) } : {}),
+    ...(options.warmPages ? { warmPages: options.warmPages } : {}),
   })
   const sent = () =>
     store.WEBSOCKET_SEND.mock.calls.map(([text]) => {
@@ -217,6 +219,32 @@ describe('home tab load', () => {
     t.frame({ code: 201, topic: '/GW1/一楼/客厅/灯/开关', action: 'PUBLISH', payload: { value: '关' } })
     expect(t.byName('灯').switch).toBe(false)
     expect(paints).toEqual([])
+  })
+
+  it('readies the pages its devices open once the tiles are drawn, the shown room’s first, then the editor', () => {
+    const paints: Array<() => void> = []
+    const warmPages = vi.fn((paths: readonly string[]) => void paths)
+    const t = setUp({ paints, warmPages })
+    t.home.start()
+    t.answer('%APP;区域%:/GW1/%', areas)
+    t.home.chooseFloor(1)
+    t.answer('APP;设备%:/GW1/%', devices)
+    expect(warmPages).not.toHaveBeenCalled()
+    for (const run of paints.splice(0)) run()
+    expect(warmPages.mock.calls).toEqual([
+      [
+        [
+          'pages/home/device/aircondiction',
+          'pages/scence/autoScene/create_auto_scene',
+          'pages/home/device/Halvik/airMachine',
+          'pages/home/device/lamp',
+        ],
+      ],
+    ])
+    // A reload of the devices readies nothing again.
+    t.answer('APP;设备%:/GW1/%', devices)
+    for (const run of paints.splice(0)) run()
+    expect(warmPages).toHaveBeenCalledOnce()
   })
 
   it('hides the start-up mask after 5 s when no device answer comes', () => {
