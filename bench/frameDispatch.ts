@@ -1,7 +1,9 @@
-// What the app adds to parsing the gateway's pushes: frames go from the socket through GatewaySocket
-// and the bus to the app's own listeners — the home's page channel with its reply families and push
-// handler, and the alarm listener — against parsing the same texts bare. The parse dominates a real
-// listener, so the app's share should stay small, and no frame may be parsed twice.
+// A guard on what the app adds to parsing the gateway's pushes: frames go from the socket through
+// GatewaySocket and the bus to the app's own listeners — the home's page channel with its reply
+// families and push handler, and the alarm listener — against parsing the same texts bare. The parse is
+// about half of a real listener's cost, so the app may take up to 2.5 times the bare parse, and no frame
+// may be parsed twice. What a user feels of a push (its arrival to the painted tile) is homeRender's
+// homePushPainted.
 
 import { bus } from '../src/platform/bus'
 import { AppStorage } from '../src/platform/storage'

@@ -369,7 +369,7 @@ async function pushLatency(harness: Harness, switchable: readonly BenchDevice[])
   }
 }
 
-interface HeapUse {
+export interface HeapUse {
   /** Everything the page keeps: script objects and DOM, after a full collection. */
   objects: number
   /** Code the engine compiled; it keeps growing while hot paths get optimised, and is no data. */
@@ -379,7 +379,7 @@ interface HeapUse {
 }
 
 /** The heap after two full collections, split into objects and compiled code by a heap snapshot. */
-async function heapUse(cdp: CDPSession): Promise<HeapUse> {
+export async function heapUse(cdp: CDPSession): Promise<HeapUse> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const usage = (await cdp.send('Runtime.getHeapUsage')) as {

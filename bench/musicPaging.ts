@@ -1,7 +1,8 @@
-// The music host page in Chromium against the simulated host, through the Node host: 1000 turns of
-// the song list's pages, each timed from the tap to the new page drawn with its marquee measured,
-// against a bare round trip of the same request through the Node host from the same page. Then the
-// page is closed: the home must be left with the timers and bus listeners it had before.
+// The music host page in Chromium against the simulated host, through the Node host, with the CPU
+// throttled 4×: 1000 turns of the song list's pages, each timed from the tap to the new page drawn with
+// its marquee measured, against one frame (the bare round trip of the same request through the Node
+// host is printed beside it, for what the wire takes of it). Then the page is closed: the home must be
+// left with the timers and bus listeners it had before.
 // The app is built into a temporary folder first, so that the run never races another build of dist/.
 
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -10,6 +11,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from '../tests/e2e/harness'
 import { buildInto, type TargetedResult } from './homeRender'
+import { cpuThrottle, frameMs, throttle } from './userProbe'
 
 const turns = 1000
 const bareTrips = 1000
@@ -172,7 +174,9 @@ export async function benchMusicPaging(): Promise<TargetedResult[]> {
     await until('linked page', async () => (await page.locator('[data-test="song-entry"]').count()) === 10)
     // Its opening steps (the song, its mode, the lyrics) are over before the turns start.
     await page.waitForTimeout(1500)
+    const cdp = await throttle(page)
     const turned = await pageTurns(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const bare = await bareRoundTrips(
       page,
       String(harness.stack.settings.nativeHostUrl),
@@ -192,10 +196,10 @@ export async function benchMusicPaging(): Promise<TargetedResult[]> {
       {
         name: 'musicPaging',
         target: 1.5,
-        ratio: ours / plain,
+        ratio: ours / frameMs,
         detail:
-          `${turns} page turns, median tap to drawn page ${ours.toFixed(2)} ms; ` +
-          `bare round trip through the Node host ${plain.toFixed(2)} ms`,
+          `${turns} page turns, ${cpuThrottle}× CPU, median tap to drawn page ${ours.toFixed(2)} ms against a ` +
+          `${frameMs} ms frame; bare round trip through the Node host ${plain.toFixed(2)} ms`,
       },
       {
         name: 'musicPagingLeftBehind',

@@ -1,5 +1,5 @@
-// The tablet home in Chromium, on its bench page (bench/padHomePage):
-//   - the time from a push to the card's new text with 2000 devices in the home, against a frame;
+// The tablet home in Chromium, on its bench page (bench/padHomePage), as guards of its components (the
+// real app's figures, its launch and a push to the painted card, are padLaunch's):
 //   - mounting a room's first 20 cards against a plain-DOM renderer of the same markup;
 //   - a soak of 10 000 pushes and 20 pairing visits that must leave the bus with the listeners it had
 //     and the heap within 10 % of where it was.
@@ -10,15 +10,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
-import type { TargetedResult } from './homeRender'
+import { heapUse, type TargetedResult } from './homeRender'
 import type { PadHomeBench, Side } from './padHomePage/main'
 import type { Timing } from './frameTiming'
 import { serveStatic } from './staticServer'
 
 const repo = join(import.meta.dirname, '..')
-const frameMs = 16.7
 const mountPairs = 21
-const latencySamples = 40
 const soakPushes = 10_000
 const soakVisits = 20
 const heapGrowthTarget = 0.1
@@ -51,18 +49,6 @@ export async function benchPadHome(): Promise<TargetedResult[]> {
     await page.waitForFunction(() => '__bench' in window)
     const results: TargetedResult[] = []
 
-    const latencies = await page.evaluate(
-      (samples) => (window as unknown as BenchWindow).__bench.pushLatency(samples),
-      latencySamples,
-    )
-    const latency = median(latencies.slice(5))
-    results.push({
-      name: 'padPushToCard2000',
-      target: 1,
-      ratio: latency / frameMs,
-      detail: `push to card text with 2000 devices, median of ${latencySamples - 5}: ${latency.toFixed(2)} ms against a ${frameMs} ms frame`,
-    })
-
     const ratios: number[] = []
     const sides: Record<Side, number[]> = { ours: [], plain: [] }
     const scripts: Record<Side, number[]> = { ours: [], plain: [] }
@@ -92,26 +78,25 @@ export async function benchPadHome(): Promise<TargetedResult[]> {
     })
 
     const cdp = await page.context().newCDPSession(page)
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize
-    }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.soak(1000, 2))
-    const heapBefore = await heap()
+    // Objects and compiled code apart: code keeps growing while hot paths are optimised, and is no data.
+    const heapBefore = await heapUse(cdp)
     const listeners = await page.evaluate(
       ([pushes, visits]) => (window as unknown as BenchWindow).__bench.soak(pushes, visits),
       [soakPushes, soakVisits] as const,
     )
-    const heapAfter = await heap()
-    const growth = (heapAfter - heapBefore) / heapBefore
+    const heapAfter = await heapUse(cdp)
+    const growth = (heapAfter.objects - heapBefore.objects) / heapBefore.objects
     const leaked = listeners.after !== listeners.before
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`
     results.push({
       name: 'padSoak',
       target: 1,
       ratio: leaked ? Infinity : Math.max(0, growth) / heapGrowthTarget,
       detail:
         `${soakPushes} pushes and ${soakVisits} pairing visits: listeners ${listeners.before} → ${listeners.after}, ` +
-        `heap ${(heapBefore / 1e6).toFixed(1)} → ${(heapAfter / 1e6).toFixed(1)} MB (${(growth * 100).toFixed(1)} %, target < 10 %)`,
+        `objects after GC ${mb(heapBefore.objects)} → ${mb(heapAfter.objects)} (${(growth * 100).toFixed(1)} %, target < 10 %); ` +
+        `compiled code ${mb(heapBefore.code)} → ${mb(heapAfter.code)}; heap usage ${mb(heapBefore.used)} → ${mb(heapAfter.used)}`,
     })
     return results
   } finally {

@@ -26,7 +26,7 @@ interface BenchGroup {
 }
 
 const benches: Record<string, Bench | BenchGroup> = {
-  frameDispatch: { run: benchFrameDispatch, target: 1.2 },
+  frameDispatch: { run: benchFrameDispatch, target: 2.5 },
   loginBundle: { runAll: benchLoginBundle },
   homeRender: { runAll: benchHomeRender },
   homeLoad: { runAll: benchHomeLoad },

@@ -4,7 +4,8 @@
 //   - a control page's first open in a session and a warm one (after going back), tap to the first
 //     frame with the page drawn, for the lamp, the air conditioner and the curtain, and the automation
 //     editor from its row;
-//   - the tablet home from its relaunch to the first frame with cards.
+//   - the tablet home from its relaunch to the first frame with cards, and with 2000 devices in the
+//     home, a push on the cloud's push socket to the first frame that shows its card turned over.
 // The app is built into a temporary folder first. Each figure is the median of several sessions, with the longest task between the tap and the frame.
 
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -17,7 +18,9 @@ import { benchGateway } from './homeFixture'
 import { buildInto, type TargetedResult } from './homeRender'
 import {
   cpuThrottle,
+  frameMs,
   median,
+  percentile,
   settle,
   startUntilDrawn,
   tapUntilDrawn,
@@ -219,13 +222,23 @@ interface AppHook {
 /** The tablet shell relaunched with a stored cloud login, as the app starts once logged in. */
 async function tabletLaunches(harness: Harness): Promise<Drawn[]> {
   const runs: Drawn[] = []
+  for (let session = 0; session < sessions; session++) {
+    const { page, drawn } = await launchTablet(harness)
+    runs.push(drawn)
+    await page.context().close()
+  }
+  return runs
+}
+
+async function launchTablet(harness: Harness, scripts: string[] = []): Promise<{ page: Page; drawn: Drawn }> {
   const model = harness.stack.cloud.model
   const account = model.userByPhone('13800000001')!
   const homeId = model.firstHomeOf(account.user_id)?.home_id ?? 0
-  for (let session = 0; session < sessions; session++) {
+  {
     const page = await harness.newPage({ viewport: { width: 1280, height: 800 } })
     try {
       await page.addInitScript({ content: userProbeScript })
+      for (const content of scripts) await page.addInitScript({ content })
       await page.route(
         (url) => !/^127\.\d+\.\d+\.\d+$/.test(url.hostname) && url.hostname !== 'localhost',
         (route) => route.abort(),
@@ -246,24 +259,116 @@ async function tabletLaunches(harness: Harness): Promise<Drawn[]> {
         },
       }
       await settle(page, 500)
-      await throttle(page)
-      runs.push(
-        await startUntilDrawn(page, '[data-test="pad-card"]', () =>
-          page.evaluate(({ token, loginInfo }) => {
-            const app = (window as unknown as AppHook).__app
-            app.storage.set('request-token', token)
-            app.storage.set('loginInfo', loginInfo)
-            app.storage.set('serverType', 'default')
-            app.shell.show()
-            app.navigator.relaunch('/pages/newPages/newIndex/korvane_Index')
-          }, login),
-        ),
+      const cdp = await throttle(page)
+      const drawn = await startUntilDrawn(page, '[data-test="pad-card"]', () =>
+        page.evaluate(({ token, loginInfo }) => {
+          const app = (window as unknown as AppHook).__app
+          app.storage.set('request-token', token)
+          app.storage.set('loginInfo', loginInfo)
+          app.storage.set('serverType', 'default')
+          app.shell.show()
+          app.navigator.relaunch('/pages/newPages/newIndex/korvane_Index')
+        }, login),
       )
-    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return { page, drawn }
+    } catch (error) {
       await page.context().close()
+      throw error
     }
   }
-  return runs
+}
+
+const padDevices = 2000
+const padPushSamples = 40
+const padPushWarmup = 5
+
+/** Times each push frame's arrival on the cloud push socket, and the first frame that draws its card. */
+const padPushProbe = `(() => {
+  const Native = window.WebSocket
+  const probe = { watch: null }
+  window.__padPush = probe
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', (event) => {
+        const watch = probe.watch
+        if (watch && watch.arrived === undefined && String(event.data).includes('push_equipment')) watch.arrived = performance.now()
+      })
+    }
+  }
+  probe.arm = (name) => {
+    const card = Array.from(document.querySelectorAll('[data-test="pad-card"]')).find(
+      (node) => node.querySelector('[data-test="card-name"]')?.textContent?.trim() === name)
+    if (!card) throw new Error('no card ' + name)
+    const wanted = !card.classList.contains('pad-card--on')
+    const watch = { arrived: undefined, drawn: undefined }
+    probe.watch = watch
+    const observer = new MutationObserver(() => {
+      if (card.classList.contains('pad-card--on') !== wanted) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => { channel.port1.close(); watch.drawn = performance.now() }
+        channel.port2.postMessage(0)
+      })
+    })
+    observer.observe(card, { attributes: true, attributeFilter: ['class'] })
+    return wanted
+  }
+})()`
+
+type PadPushWindow = {
+  __padPush: { watch: { arrived?: number; drawn?: number } | null; arm(name: string): boolean }
+}
+
+/** Pushes that turn a card of a home of 2000 devices over, under 4× CPU: arrival to the painted frame. */
+async function tabletPushes(harness: Harness): Promise<number[]> {
+  const model = harness.stack.cloud.model
+  const lamp = model.equipment.find((device) => device.equipment_id === 1002)!
+  for (let index = model.equipment.length; index < padDevices; index++) {
+    model.equipment.push({
+      ...structuredClone(lamp),
+      equipment_id: 20000 + index,
+      equipment_name: `灯${index}`,
+      ref_num: `bench${index}`,
+    })
+  }
+  const { page } = await launchTablet(harness, [padPushProbe])
+  try {
+    await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: waitMs })
+    await settle(page, lookMs)
+    const cdp = await throttle(page)
+    const times: number[] = []
+    for (let sample = 0; sample < padPushWarmup + padPushSamples; sample++) {
+      const on = await page.evaluate(
+        (name) => (window as unknown as PadPushWindow).__padPush.arm(name),
+        lamp.equipment_name,
+      )
+      harness.stack.cloud.control.pushAction(
+        'push_equipment',
+        { info_id: lamp.equipment_id, num: 1 },
+        { value: on ? '1' : '0' },
+        lamp.home_id,
+      )
+      const watch = await page
+        .waitForFunction(
+          () => {
+            const current = (window as unknown as PadPushWindow).__padPush.watch
+            return current?.drawn !== undefined ? current : undefined
+          },
+          null,
+          { timeout: waitMs, polling: 50 },
+        )
+        .then((handle) => handle.jsonValue() as Promise<{ arrived?: number; drawn: number }>)
+      if (watch.arrived === undefined) throw new Error('padPush: the push frame was not seen')
+      if (sample >= padPushWarmup) times.push(watch.drawn - watch.arrived)
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return times
+  } finally {
+    await page.context().close()
+  }
 }
 
 /** Builds the app into a temporary folder and runs `measure` over it. */
@@ -310,6 +415,19 @@ export function benchPageOpens(): Promise<TargetedResult[]> {
 export function benchPadLaunch(): Promise<TargetedResult[]> {
   return overBuild(async (appDir) => {
     const tablet = await withHarness(appDir, { settings: { isPad: true } }, tabletLaunches)
-    return figures('padLaunch', 'tablet 1280×800 relaunch → cards drawn', tablet, 600)
+    const pushes = await withHarness(appDir, { settings: { isPad: true } }, tabletPushes)
+    const pushed = median(pushes)
+    const p95 = percentile(pushes, 0.95)
+    return [
+      ...figures('padLaunch', 'tablet 1280×800 relaunch → cards drawn', tablet, 600),
+      {
+        name: 'padPushToCard2000',
+        target: 1,
+        ratio: pushed / frameMs,
+        detail:
+          `${padDevices} devices, ${cpuThrottle}× CPU, ${padPushSamples} pushes through the push socket, arrival to ` +
+          `the card drawn: median ${pushed.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (one frame ${frameMs} ms)`,
+      },
+    ]
   })
 }

@@ -2,8 +2,6 @@
 // service stand-in that answers at once, and offers:
 //   - mounting a room's first 20 cards, against a renderer that builds the same markup with
 //     document.createElement;
-//   - the time from a push reaching the home's listener to the card's new text on screen, with 2000
-//     devices in the home;
 //   - a soak of pushes and pairing visits, reporting the bus's listeners.
 
 import { createApp, h, nextTick, type App } from 'vue'
@@ -151,48 +149,6 @@ async function mount(side: Side): Promise<Timing> {
   return busyUntilDrawn(() => (side === 'ours' ? mountOurs() : mountPlain()))
 }
 
-/** The tablet home with 2000 devices in 10 rooms, drawn; then pushes that switch a shown card. */
-async function pushLatency(samples: number): Promise<number[]> {
-  clear()
-  const list = devices(2000, 10)
-  const bus = new EventBus()
-  const home = createPadHome({
-    api: fakeApi(list, 10) as never,
-    bus,
-    storage: new AppStorage(),
-    timers: appTimers,
-    toast: () => {},
-    loading: { show: () => {}, hide: () => {} },
-    open: () => {},
-  })
-  home.create()
-  await new Promise((done) => setTimeout(done, 50))
-  const host = grid()
-  stage.append(host)
-  mountCards(host, () => home.state.displaySwiperList[home.state.displayIndex] ?? [])
-  await nextTick()
-  const target = home.state.displaySwiperList[home.state.displayIndex]![5]!
-  const times: number[] = []
-  for (let sample = 0; sample < samples; sample++) {
-    const value = sample % 2 === 0 ? '1' : '0'
-    const timing = await busyUntilDrawn(async () => {
-      bus.emit('socketResule', {
-        data: JSON.stringify({
-          action: 'push_equipment',
-          topic: { info_id: target.equipment_id, num: 1 },
-          payload: { value },
-        }),
-      })
-      await nextTick()
-    })
-    const text = host.querySelectorAll('.pad-card__state')[5]?.textContent ?? ''
-    if (!text.includes(value === '1' ? '已开启' : '已关闭'))
-      throw new Error('the card did not follow the push')
-    times.push(timing.busy)
-  }
-  return times
-}
-
 /** Pushes to the home and pairing visits; the bus's listeners before and after. */
 async function soak(pushes: number, visits: number): Promise<{ before: number; after: number }> {
   clear()
@@ -239,9 +195,8 @@ async function soak(pushes: number, visits: number): Promise<{ before: number; a
 
 export interface PadHomeBench {
   mount(side: Side): Promise<Timing>
-  pushLatency(samples: number): Promise<number[]>
   soak(pushes: number, visits: number): Promise<{ before: number; after: number }>
   clear(): void
 }
 
-;(window as unknown as { __bench: PadHomeBench }).__bench = { mount, pushLatency, soak, clear }
+;(window as unknown as { __bench: PadHomeBench }).__bench = { mount, soak, clear }
