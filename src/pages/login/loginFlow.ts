@@ -52,6 +52,8 @@ export interface LoginDeps {
   storage: AppStorage
   udp: UdpSocketWrapper
   redirect(url: string): void
+  /** Fetches the home's code while the login waits to move on, so that the home mounts at once. */
+  prepareHome?(): void
   toast(title: string): void
   hideLoading(): void
   platform(): string | undefined
@@ -417,6 +419,7 @@ export function createLoginFlow(deps: LoginDeps) {
         done = true
         removeListeners()
         storeRecords()
+        deps.prepareHome?.()
         later(() => {
           deps.redirect(routeUrl('pages/index/index'))
           deps.hideLoading()

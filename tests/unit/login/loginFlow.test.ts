@@ -104,6 +104,7 @@ function rig(options: RigOptions = {}) {
   const udp = new FakeUdpSocket()
   const toasts: string[] = []
   const redirects: string[] = []
+  let homePrepared = 0
   const identities: Array<Record<string, string>> = []
   let masksHidden = 0
   const flow = createLoginFlow({
@@ -117,6 +118,7 @@ function rig(options: RigOptions = {}) {
     storage,
     udp: new UdpSocketWrapper(() => udp),
     redirect: (url) => redirects.push(url),
+    prepareHome: () => homePrepared++,
     toast: (title) => toasts.push(title),
     hideLoading: () => masksHidden++,
     platform: () => options.platform ?? 'ios',
@@ -159,6 +161,7 @@ function rig(options: RigOptions = {}) {
     udp,
     toasts,
     redirects,
+    homePrepared: () => homePrepared,
     identities,
     flow,
     state,
@@ -236,8 +239,9 @@ describe('online login', () => {
     expect(r.storage.get('korvane_local')).toEqual({ ...record, token: 'T1' })
     expect(r.storage.get('userPermissions')).toBe('master')
     expect(r.bus.listenerCount('resule')).toBe(0)
-    // Its answer goes to the page shown next.
+    // Its answer goes to the page shown next, whose code is fetched during the wait.
     expect(r.sent()).toEqual([placesGet])
+    expect(r.homePrepared()).toBe(1)
     vi.advanceTimersByTime(999)
     expect(r.redirects).toEqual([])
     vi.advanceTimersByTime(1)
