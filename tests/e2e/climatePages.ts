@@ -76,7 +76,7 @@ export const toast = (page: Page): Locator => page.locator('.app-toast')
 
 /** Taps the slider of a section at one of its positions, as a finger on the track does. */
 export async function tapSlider(section: Locator, position: number, positions: number): Promise<void> {
-  const track = section.locator('.van-slider')
+  const track = section.locator('[data-test="slider-rail"]')
   const box = await track.boundingBox()
   if (!box) throw new Error('no slider')
   const fraction = positions > 1 ? position / (positions - 1) : 0.5

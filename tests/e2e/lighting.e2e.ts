@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
 import { logMark, openTile, section, sentFrames, shot, tapSlider, toast } from './climatePages'
+import { settledBox } from './gestures'
 
 const { sim, openApp } = useAppTests()
 export const lightingUser = '13800138140'
@@ -26,9 +27,11 @@ function commands(mark: number, device: string): Array<[string, string, unknown]
 
 /** Clicks a slider at a fraction of its track, as a finger tapping there and letting go. */
 async function tapAt(slider: Locator, fraction: number): Promise<void> {
-  const box = await slider.locator('.van-slider').boundingBox()
+  const box = await slider.locator('[data-test="slider-rail"]').boundingBox()
   if (!box) throw new Error('no slider')
-  await slider.locator('.van-slider').click({ position: { x: fraction * box.width, y: box.height / 2 } })
+  await slider
+    .locator('[data-test="slider-rail"]')
+    .click({ position: { x: fraction * box.width, y: box.height / 2 } })
 }
 
 async function openLamp(page: Page, name: string): Promise<Locator> {
@@ -72,6 +75,51 @@ describe('the lamp page', () => {
       ['亮度', 'PUBLISH', 0],
     ])
     await expect.poll(() => screen.locator('[data-test="current-mode"]').textContent()).toContain('已关闭')
+  })
+
+  it('follows a mouse dragging the brightness knob and sends the level once the button is let go', async () => {
+    const page = await openApp()
+    await logIn(page, lightingUser)
+    const screen = await openLamp(page, '主灯')
+    const knob = screen.getByRole('slider', { name: '亮度调节' })
+    // The page slides in first.
+    const start = await settledBox(page, '[data-test="slider-thumb"]')
+    const rail = (await section(screen, '亮度调节').locator('[data-test="slider-rail"]').boundingBox())!
+    const y = start.y + start.height / 2
+    const mark = logMark(sim())
+    await page.mouse.move(start.x + start.width / 2, y)
+    await page.mouse.down()
+    for (let step = 1; step <= 6; step++) await page.mouse.move(rail.x + (rail.width * 0.3 * step) / 6, y)
+    // Halfway through the drag the knob stands under the pointer, and nothing has gone out yet.
+    await expect.poll(() => knob.getAttribute('aria-valuenow')).toBe('30')
+    const moved = (await knob.boundingBox())!
+    expect(Math.abs(moved.x + moved.width / 2 - (rail.x + rail.width * 0.3))).toBeLessThan(4)
+    for (let step = 7; step <= 12; step++) await page.mouse.move(rail.x + rail.width * 0.05 * step, y)
+    await expect.poll(() => knob.getAttribute('aria-valuenow')).toBe('60')
+    expect(commands(mark, '/客厅/主灯')).toEqual([])
+    await page.mouse.up()
+    await expect
+      .poll(() => commands(mark, '/客厅/主灯'))
+      .toEqual([
+        ['开关', 'PUBLISH', '开'],
+        ['亮度', 'PUBLISH', 153],
+      ])
+    await expect.poll(() => screen.locator('[data-test="brightness"]').textContent()).toContain('60')
+
+    // A finger drags the same way.
+    const touch = await page.context().newCDPSession(page)
+    const from = { x: rail.x + rail.width * 0.6, y }
+    const next = logMark(sim())
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let step = 1; step <= 8; step++)
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x - rail.width * 0.05 * step, y }],
+      })
+    await expect.poll(() => knob.getAttribute('aria-valuenow')).toBe('20')
+    expect(commands(next, '/客厅/主灯')).toEqual([])
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => commands(next, '/客厅/主灯')).toEqual([['亮度', 'PUBLISH', 51]])
   })
 
   it('switches an off lamp on before its colour temperature, which goes out with "publish"', async () => {
@@ -168,8 +216,8 @@ describe('the curtain page', () => {
 
     // A drag sends one position, when the finger lets go.
     mark = logMark(sim())
-    const button = position.locator('.van-slider__button')
-    const track = (await position.locator('.van-slider').boundingBox())!
+    const button = position.locator('[data-test="slider-thumb"]')
+    const track = (await position.locator('[data-test="slider-rail"]').boundingBox())!
     const start = (await button.boundingBox())!
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2)
     await page.mouse.down()
