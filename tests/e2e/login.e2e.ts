@@ -72,7 +72,7 @@ async function expectHomeAfterOneSecond(page: Page): Promise<Record<string, unkn
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
   const home = page.getByRole('tab', { name: '首页' })
   await expect.poll(() => home.getAttribute('aria-selected')).toBe('true')
-  expect(await home.evaluate((tab) => getComputedStyle(tab).color)).toBe('rgb(230, 57, 58)')
+  expect(await home.evaluate((tab) => getComputedStyle(tab).color)).toBe('rgb(200, 48, 47)')
   return (await stored(page, 'loginMsg')) as Record<string, unknown>
 }
 
