@@ -79,18 +79,28 @@ async function derive(typed: string, parsed: ParsedDigest): Promise<Uint8Array> 
 }
 
 /**
- * Whether the typed text is the code the digest was made of; false for a digest that does not read,
- * and for a check the device could not run (too little memory).
+ * What the typed text is to the digest: the code it was made of, or not ("wrong", also for a digest
+ * that does not read), or "unchecked" when the device could not run the check (too little memory).
  */
-export async function installerCodeMatches(typed: string, storedDigest: string): Promise<boolean> {
-  if (typed.length !== installerCodeLength) return false
+export async function checkInstallerCode(
+  typed: string,
+  storedDigest: string,
+): Promise<'match' | 'wrong' | 'unchecked'> {
+  if (typed.length !== installerCodeLength) return 'wrong'
   const parsed = parseDigest(storedDigest)
-  if (!parsed) return false
+  if (!parsed) return 'wrong'
+  let derived: Uint8Array
   try {
-    return sameBytes(await derive(typed, parsed), parsed.digest)
+    derived = await derive(typed, parsed)
   } catch {
-    return false
+    return 'unchecked'
   }
+  return sameBytes(derived, parsed.digest) ? 'match' : 'wrong'
+}
+
+/** Whether the typed text is the code the digest was made of. */
+export async function installerCodeMatches(typed: string, storedDigest: string): Promise<boolean> {
+  return (await checkInstallerCode(typed, storedDigest)) === 'match'
 }
 
 /** A digest of a code, as the settings hold it (for set-up tools and tests, which may lower the cost). */

@@ -13,6 +13,19 @@ import { installerCodeDigest } from '@/utils/installerCode'
 
 const digest = installerCodeDigest('246810', { N: 2 ** 10, r: 8, p: 1 })
 
+// A phone that cannot give the digest its memory, while told.
+const lowMemory = vi.hoisted(() => ({ on: false }))
+vi.mock('@noble/hashes/scrypt.js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@noble/hashes/scrypt.js')>()
+  return {
+    ...actual,
+    scryptAsync: (...args: Parameters<typeof actual.scryptAsync>) =>
+      lowMemory.on
+        ? Promise.reject(new RangeError('Array buffer allocation failed'))
+        : actual.scryptAsync(...args),
+  }
+})
+
 /** One device's storage; each `dialog()` is the dialog of a page opened on it (after a restart too). */
 function device() {
   const plain = new MemoryBackend()
@@ -97,6 +110,19 @@ describe('the installer code dialog', () => {
     await Promise.all(['111111', '222222', '333333', '246810'].map((typed) => confirm(typed)))
     expect(phone.opened()).toBe(0)
     expect(phone.toasts.at(-1)).toBe('错误次数过多,请30秒后再试')
+  })
+
+  it('counts no try the device could not check, and says so', async () => {
+    const phone = device()
+    lowMemory.on = true
+    try {
+      for (let index = 0; index < 4; index++) await phone.dialog()('246810')
+    } finally {
+      lowMemory.on = false
+    }
+    expect(phone.toasts).toEqual(Array(4).fill('验证失败,请稍后再试'))
+    await phone.dialog()('246810')
+    expect(phone.opened()).toBe(1)
   })
 
   it('waits no longer than the longest wait when the clock was set back', async () => {

@@ -6,10 +6,11 @@
 import { routeUrl } from '@/config/routeParams'
 import type { AppStorage } from '@/platform/storage'
 import type { ChannelFeedback } from '@/utils/pageChannel'
-import { installerCodeLength, installerCodeMatches } from '@/utils/installerCode'
+import { checkInstallerCode, installerCodeLength } from '@/utils/installerCode'
 
 export const wrongCodeText = '密码输入错误!'
 export const checkingCodeText = '正在验证'
+export const uncheckedCodeText = '验证失败,请稍后再试'
 
 /** Storage key of the wrong codes in a row and the time before which no try is taken. */
 export const installerAttemptsKey = 'installerCodeAttempts'
@@ -83,13 +84,18 @@ export function passInstallerCode(
       return
     }
     deps.feedback.showLoading({ title: checkingCodeText, mask: true })
-    let matches: boolean
+    let outcome: Awaited<ReturnType<typeof checkInstallerCode>>
     try {
-      matches = await installerCodeMatches(typed, digest)
+      outcome = await checkInstallerCode(typed, digest)
     } finally {
       deps.feedback.hideLoading()
     }
-    if (matches) {
+    // The device could not check it: that says nothing about the code, so it costs no try.
+    if (outcome === 'unchecked') {
+      deps.feedback.showToast({ title: uncheckedCodeText, icon: 'none' })
+      return
+    }
+    if (outcome === 'match') {
       void deps.storage.set(installerAttemptsKey, undefined)
       open()
       return
