@@ -312,6 +312,17 @@ describe('Wi-Fi pane', () => {
     expect(await page.locator('.app-toast').isVisible()).toBe(false)
   })
 
+  it('tells in its own words, not the browser’s, that the position may not be read', async () => {
+    const page = await tests.openTablet({ paused: true })
+    await expect
+      .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
+      .toBeGreaterThan(0)
+    await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
+    // The browser refuses the position: no permission was granted to the page.
+    await expect.poll(() => toastText(page)).toBe('无法获取定位，请在设置中开启定位')
+    await shoot(page, 'pad-user-no-location')
+  })
+
   it('without Wi-Fi information shows the modal and sends nothing', async () => {
     const page = await openPane('WiFi配网', { before: (opened) => withAndroidFakes(opened, null) })
     const noWifi = '未检测到wifi，请检查是否连接上了wifi以及是否开启了网络权限。'
@@ -416,10 +427,10 @@ describe('BLE pane', () => {
 
   it('a failed listing, then a new attempt: the old guard does not close the new connection', async () => {
     const page = await blePane()
-    await withFakes(page, (fakes) => fakes.ble.failNext('getServices', '获取服务失败'), null)
+    await withFakes(page, (fakes) => fakes.ble.failNext('getServices', 'getBLEDeviceServices:fail'), null)
     await page.locator('[data-test="ble-gateway"]').tap()
     await settle(page, 1000)
-    await expect.poll(() => toastText(page)).toBe('获取服务失败')
+    await expect.poll(() => toastText(page)).toBe('蓝牙通信失败，请靠近网关后重试')
     await settle(page, 4000)
     await withFakes(page, (fakes) => fakes.ble.stall('getServices'), null)
     await page.locator('[data-test="ble-gateway"]').tap()

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logIn, stored, useAppTests } from './app'
 import { openRoutes } from './harness'
+import { failureTexts } from '../../src/platform/failureTexts'
 import {
   installFakes,
   joinWifi,
@@ -177,8 +178,9 @@ describe('smart config', () => {
     expect(await toast(page).isVisible()).toBe(false)
 
     await page.getByRole('button', { name: '配置网络' }).click()
-    await replyConfig(page, { code: 0, result: '配网超时，请重试' })
-    await expect.poll(() => toast(page).textContent()).toContain('配网超时，请重试')
+    // The plug-in's own text is not for the user.
+    await replyConfig(page, { code: 0, result: 'esptouch:fail timeout' })
+    await expect.poll(() => toast(page).textContent()).toContain(failureTexts.smartConfig)
   })
 })
 
@@ -215,8 +217,8 @@ describe('changing the Wi-Fi of a bound gateway', () => {
     expect((await openRoutes(page)).at(-1)).toBe(wifiGatewaySet)
 
     await change.getByRole('button', { name: '确定连接' }).click()
-    await replyConfig(page, { code: 0, result: '网关未响应' })
-    await expect.poll(() => toast(page).textContent()).toContain('网关未响应')
+    await replyConfig(page, { code: 0, result: 'esptouch:fail no device' })
+    await expect.poll(() => toast(page).textContent()).toContain(failureTexts.smartConfig)
     expect((await openRoutes(page)).at(-1)).toBe(wifiGatewaySet)
   })
 })

@@ -14,6 +14,7 @@ import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/utils/request/cloudApi'
 import { isCloudFailure } from '@/utils/request/cloudRequest'
 import { readSmartConfigWifi, type PageFeedback, type WifiPlugins } from '@/pages/user/wifiReading'
+import { failureTexts } from '@/platform/failureTexts'
 
 export const brandWord = 'korvane'
 export const scanLimitMs = 10000
@@ -63,10 +64,6 @@ export interface BluetoothDeps {
   api: Pick<CloudApi, 'gatewayIsOnline'>
   timers: Pick<AppTimers, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
   platform(): string
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export function createBluetooth(deps: BluetoothDeps) {
@@ -264,8 +261,8 @@ export function createBluetooth(deps: BluetoothDeps) {
           if (state.serviceID) later(1000, () => getBLEDevicesCharacteristics(current))
           else failAttempt(current, '蓝牙连接失败!', 'error')
         },
-        (error: unknown) => {
-          if (isCurrent()) failAttempt(current, messageOf(error), 'none')
+        () => {
+          if (isCurrent()) failAttempt(current, failureTexts.bluetooth, 'none')
         },
       )
   }
@@ -281,8 +278,8 @@ export function createBluetooth(deps: BluetoothDeps) {
           state.characteristicID = characteristics[0]?.uuid ?? ''
           writeBLECharacteristicsValue(current)
         },
-        (error: unknown) => {
-          if (isCurrent()) failAttempt(current, messageOf(error), 'none')
+        () => {
+          if (isCurrent()) failAttempt(current, failureTexts.bluetooth, 'none')
         },
       )
   }
@@ -322,8 +319,8 @@ export function createBluetooth(deps: BluetoothDeps) {
           })
         })
       },
-      (error: unknown) => {
-        if (isCurrent()) failAttempt(current, messageOf(error), 'none')
+      () => {
+        if (isCurrent()) failAttempt(current, failureTexts.bluetooth, 'none')
       },
     )
   }
@@ -364,7 +361,7 @@ export function createBluetooth(deps: BluetoothDeps) {
     // An answer that comes after the wait ended changes nothing.
     if (!waiting || !alive) return
     if (isCloudFailure(result)) {
-      toast({ title: String(result.errMsg), icon: 'none', duration: 2000, mask: true })
+      toast({ title: failureTexts.network, icon: 'none', duration: 2000, mask: true })
       return
     }
     if (result.code !== 200) return

@@ -225,11 +225,8 @@ export function createResultEditor(deps: ResultEditorDeps) {
   }
 
   function failure(result: unknown): void {
-    if (typeof result === 'object' && result !== null && ('code' in result || 'errMsg' in result)) {
-      acceptCloud(result as never, deps.toast)
-      return
-    }
-    deps.toast({ title: String(result), icon: 'none', mask: true, duration: 2000 })
+    // A refusal shows the service's word; anything else, a thrown error too, is no answer.
+    acceptCloud(result as never, deps.toast)
   }
 
   function succeeded(title: string): void {

@@ -9,6 +9,7 @@ import type {
   SmartConfigWiFiInfo,
 } from '@/platform/plugins/smartConfig'
 import { smartConfigOk } from '@/platform/plugins/smartConfig'
+import { failureTexts } from '@/platform/failureTexts'
 import type { AppStorage } from '@/platform/storage'
 import { readSmartConfigWifi, wifiTexts, type PageFeedback, type WifiPlugins } from '@/pages/user/wifiReading'
 
@@ -85,7 +86,7 @@ export function createWifiConfig(deps: WifiConfigDeps) {
           return
         }
         if (!state.stoast && alive)
-          deps.feedback.showToast({ title: String(result.result), icon: 'none', duration: 2500 })
+          deps.feedback.showToast({ title: failureTexts.smartConfig, icon: 'none', duration: 2500 })
         state.stoast = false
       },
     )

@@ -140,7 +140,7 @@ export function createHubPairing(deps: PairingDeps) {
       if ('msg' in info) {
         iosWifi = undefined
         state.wifiname = ''
-        feedback.showToast({ title: info.msg, icon: 'none' })
+        feedback.showToast({ title: pairingTexts.noWifi, icon: 'none' })
       } else {
         iosWifi = info
         state.wifiname = info.SSID
@@ -204,7 +204,7 @@ export function createHubPairing(deps: PairingDeps) {
         stopCountdown()
         if (result?.code !== 'ok') {
           feedback.showToast({
-            title: typeof result?.msg === 'string' ? result.msg : pairingTexts.failed,
+            title: pairingTexts.failed,
             icon: 'error',
             duration: pairFailureToastMs,
             mask: true,

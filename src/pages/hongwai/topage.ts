@@ -3,6 +3,7 @@
 
 import type { OpenOptions } from '@/platform/pageStack'
 import type { ToastOptions } from '@/platform/feedback'
+import { failureTexts } from '@/platform/failureTexts'
 
 export interface PageOpener {
   open(options: OpenOptions): void
@@ -19,7 +20,7 @@ export function topage(
 ): void {
   const options: OpenOptions = {
     url,
-    fail: (failure) => feedback.showToast({ title: failure.errMsg, icon: 'error' }),
+    fail: () => feedback.showToast({ title: failureTexts.pageNotOpened, icon: 'error' }),
   }
   if (navigator.currentPages().length < maxPushedPages) navigator.open(options)
   else navigator.relaunch(options)

@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
+import { failureTexts } from '@/platform/failureTexts'
 import type {
   BleCentral,
   BleCharacteristicRef,
@@ -93,8 +94,8 @@ export function createBleConnectPage(deps: BleConnectDeps) {
   function failed(error: unknown): void {
     state.isLoading = false
     deps.feedback.hideLoading()
-    const title = error instanceof Error ? error.message : String(error)
-    deps.feedback.showToast({ title, icon: 'none', mask: true })
+    console.log('BLE step failed', error instanceof Error ? error.name : typeof error)
+    deps.feedback.showToast({ title: failureTexts.bluetooth, icon: 'none', mask: true })
   }
 
   function onFound(report: BleDeviceFoundReport): void {

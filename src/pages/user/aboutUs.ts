@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { settings } from '@/config/settings'
 import type { EventBus } from '@/platform/bus'
+import { failureTexts } from '@/platform/failureTexts'
 import type { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { HttpClient } from '@/platform/http'
@@ -59,8 +60,6 @@ export const aboutTexts = {
   foreignPackage: '升级包地址无效，已取消下载',
   downloadFailed: '下载升级包失败，请稍后重试',
   downloadAlert: '下载升级包失败，请手动去站点下载安装，错误码: ',
-  installFailed: '安装升级包失败:',
-  browserFailed: 'Open system default browser failed: ',
   deleteContent: '是否确定注销账户?',
   deleted: '账户注销成功!',
   syncContent: '是否确定同步数据?',
@@ -312,10 +311,9 @@ export function createAboutPage(deps: AboutDeps) {
     }
     try {
       await deps.appPackage.install(result.filePath, { force: false })
-    } catch (error) {
+    } catch {
       state.downloading = false
-      const reason = error instanceof Error ? { message: error.message } : error
-      feedback.showToast({ title: `${aboutTexts.installFailed}${JSON.stringify(reason)}`, icon: 'none' })
+      feedback.showToast({ title: failureTexts.install, icon: 'none' })
       return
     }
     deps.appPackage.restart()
@@ -334,9 +332,8 @@ export function createAboutPage(deps: AboutDeps) {
     try {
       if (system === 'ios') await deps.launcher.openUrl(page)
       else await deps.launcher.launchApp({ packageName: settings.androidBrowserPackage, url: page })
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error)
-      await deps.appPackage.alert(`${aboutTexts.browserFailed}${message}`).catch(() => {})
+    } catch {
+      await deps.appPackage.alert(failureTexts.browser).catch(() => {})
     }
   }
 

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
+import { failureTexts } from '@/platform/failureTexts'
 import {
   smartConfigOk,
   type SmartConfigResult,
@@ -84,7 +85,8 @@ export function createAddGatewayPage(deps: AddGatewayDeps) {
       deps.feedback.showLoading({ title: addGatewayTexts.binding, mask: true })
       return
     }
-    if (!state.stoast) deps.feedback.showToast({ title: text(result.result), icon: 'none', duration: 2500 })
+    if (!state.stoast)
+      deps.feedback.showToast({ title: failureTexts.smartConfig, icon: 'none', duration: 2500 })
     state.stoast = false
   }
 

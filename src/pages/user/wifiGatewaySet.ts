@@ -2,6 +2,7 @@
 // is a reconnection. The page stays after the change.
 
 import { reactive } from 'vue'
+import { failureTexts } from '@/platform/failureTexts'
 import { smartConfigOk, type SmartConfigWiFiInfo } from '@/platform/plugins/smartConfig'
 import { provisioningCustomData } from '@/protocol/provisioning'
 import { text, type LoginRecords } from './addGateway'
@@ -72,7 +73,7 @@ export function createWifiGatewaySetPage(deps: WifiGatewaySetDeps) {
           deps.feedback.hideLoading()
           if (result.code === smartConfigOk)
             deps.feedback.showToast({ title: wifiGatewaySetTexts.changed, icon: 'success' })
-          else deps.feedback.showToast({ title: text(result.result), icon: 'none' })
+          else deps.feedback.showToast({ title: failureTexts.smartConfig, icon: 'none' })
         },
       )
     },

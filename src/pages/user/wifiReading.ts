@@ -4,6 +4,7 @@
 
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { LocationService } from '@/platform/plugins/location'
+import { failureTexts } from '@/platform/failureTexts'
 import {
   androidPermissionNames,
   androidPermissionResult,
@@ -79,9 +80,12 @@ export async function readSmartConfigWifi(
 ): Promise<SmartConfigWiFiInfo | undefined> {
   try {
     await plugins.location.getLocation({})
-  } catch (error) {
-    const title = error instanceof Error ? error.message : String(error)
-    feedback.showToast({ title, icon: 'error', ...(toastDuration ? { duration: toastDuration } : {}) })
+  } catch {
+    feedback.showToast({
+      title: failureTexts.location,
+      icon: 'error',
+      ...(toastDuration ? { duration: toastDuration } : {}),
+    })
     return undefined
   }
   const info = await new Promise<SmartConfigWiFiInfo>((resolve) => plugins.smartConfig.getWiFiInfo(resolve))

@@ -1,16 +1,17 @@
-// How the tablet screens answer a cloud call: a refusal's `msg`, or a transport failure's `errMsg`,
-// as a toast without icon over a blocked screen for 2000 ms; success toasts carry the success icon.
+// How the tablet screens answer a cloud call: a refusal's `msg`, or for a call that got no answer a
+// plain sentence (never the request's own `errMsg`), as a toast without icon over a blocked screen for
+// 2000 ms; success toasts carry the success icon.
 
 import type { ToastOptions } from '@/platform/feedback'
+import { failureTexts } from '@/platform/failureTexts'
 import type { CloudResult } from '@/utils/request/cloudRequest'
 import { asRecord, readRecords } from '@/protocol/text'
 
 export type Toast = (options: ToastOptions) => void
 
 function failureText(result: unknown): string {
-  if (typeof result !== 'object' || result === null) return ''
-  const record = result as { msg?: unknown; errMsg?: unknown; code?: unknown }
-  const text = 'code' in record ? record.msg : record.errMsg
+  if (typeof result !== 'object' || result === null || !('code' in result)) return failureTexts.network
+  const text = (result as { msg?: unknown }).msg
   return typeof text === 'string' || typeof text === 'number' ? String(text) : ''
 }
 

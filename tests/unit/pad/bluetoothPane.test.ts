@@ -10,6 +10,7 @@ import {
   shownName,
   waitingText,
 } from '@/components/korvane-pad-Bluetooth/bluetooth'
+import { failureTexts } from '@/platform/failureTexts'
 
 const gateway: BleDevice = { deviceId: 'AA:01', name: 'korvane-gw', localName: 'korvane-gw1', RSSI: -60 }
 const services = [
@@ -49,6 +50,7 @@ describe('BLE provisioning', () => {
   let masks: string[]
   let polls: number
   let onlineAt: number
+  let unansweredAt: number
   let platform: string
 
   function pane() {
@@ -70,6 +72,7 @@ describe('BLE provisioning', () => {
       api: {
         gatewayIsOnline: async () => {
           polls++
+          if (polls === unansweredAt) return { errMsg: 'request:fail timeout' }
           return polls >= onlineAt
             ? { code: 200, msg: '', content: {} }
             : { code: 500, msg: '网关不在线', content: {} }
@@ -104,6 +107,7 @@ describe('BLE provisioning', () => {
     masks = []
     polls = 0
     onlineAt = 2
+    unansweredAt = 0
     platform = 'android'
   })
   afterEach(() => vi.useRealTimers())
@@ -137,6 +141,17 @@ describe('BLE provisioning', () => {
     expect(toasts.map((toast) => toast.title)).toEqual(['配网成功!'])
   })
 
+  it('says in its own words that a poll got no answer, and polls on', async () => {
+    unansweredAt = 1
+    onlineAt = 3
+    const bluetooth = await ready()
+    bluetooth.chooseBLE(bluetooth.state.bleList[0]!)
+    await vi.advanceTimersByTimeAsync(2000 + 3000 + 12000)
+    expect(toasts.at(-1)).toEqual({ title: failureTexts.network, icon: 'none' })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(toasts.map((toast) => toast.title)).toEqual([failureTexts.network, '配网成功!'])
+  })
+
   it('gives up 30 s into the wait without a 200, and polls no more', async () => {
     onlineAt = Infinity
     platform = 'ios'
@@ -154,10 +169,11 @@ describe('BLE provisioning', () => {
 
   it('a failed listing ends its attempt, and the next attempt is not closed by the old guard', async () => {
     const bluetooth = await ready()
-    ble.failNext('getServices', 'services unavailable')
+    ble.failNext('getServices', 'getBLEDeviceServices:fail no service')
     bluetooth.chooseBLE(bluetooth.state.bleList[0]!)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(toasts).toEqual([{ title: 'services unavailable', icon: 'none' }])
+    // The platform's text goes nowhere: the user reads the app's sentence.
+    expect(toasts).toEqual([{ title: failureTexts.bluetooth, icon: 'none' }])
     await vi.advanceTimersByTimeAsync(20000)
     ble.stall('getServices')
     bluetooth.chooseBLE(bluetooth.state.bleList[0]!)

@@ -4,6 +4,7 @@ import { AppStorage } from '@/platform/storage'
 import { appTimers } from '@/platform/timers'
 import { createPadHome } from '@/components/korvane-pad-home/padHome'
 import type { equipmentRecord } from '@/utils/cloud/equipment'
+import { failureTexts } from '@/platform/failureTexts'
 
 const onOff = JSON.stringify([
   { name: '开', show_name: '开', value: 1 },
@@ -237,7 +238,8 @@ describe('tablet home failures', () => {
   it.each([
     [{ code: 500, msg: '设备离线' }, '设备离线'],
     [{ code: -1, msg: '登录过期' }, '登录过期'],
-    [{ errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    // The request's own text is for the log: a call without answer reads as the app's sentence.
+    [{ errMsg: 'request:fail timeout' }, failureTexts.network],
   ])('shows %j as a blocking toast and leaves the card as it was', async (reply, title) => {
     const made = makeHome([1], [lamp(1, 1)])
     made.home.create()

@@ -12,6 +12,7 @@ import {
   type panelKey,
 } from '@/components/korvane-pad-panelManage/panelRules'
 import type { equipmentRecord } from '@/utils/cloud/equipment'
+import { failureTexts } from '@/platform/failureTexts'
 
 function key(num: number | string, fields: Partial<panelKey> = {}): panelKey {
   return {
@@ -475,9 +476,14 @@ describe('panel management', () => {
     await manage.clickedUpdateVersion(state.firmware[0]!)
     expect(service.api.updateDeviceVersion).toHaveBeenCalledWith({ equipment_id: 1, ver_id: 5, types: 1 })
     expect(toast).not.toHaveBeenCalled()
-    service.api.updateDeviceVersion.mockResolvedValueOnce({ errMsg: '网络超时' } as never)
+    service.api.updateDeviceVersion.mockResolvedValueOnce({ errMsg: 'request:fail timeout' } as never)
     await manage.clickedUpdateVersion(state.firmware[0]!)
-    expect(toast).toHaveBeenLastCalledWith({ title: '网络超时', icon: 'error', mask: true, duration: 2000 })
+    expect(toast).toHaveBeenLastCalledWith({
+      title: failureTexts.network,
+      icon: 'error',
+      mask: true,
+      duration: 2000,
+    })
     service.api.updateDeviceVersion.mockResolvedValueOnce(refused('升级中'))
     await manage.clickedUpdateVersion(state.firmware[0]!)
     expect(toast).toHaveBeenLastCalledWith({ title: '升级中', icon: 'error', mask: true, duration: 2000 })

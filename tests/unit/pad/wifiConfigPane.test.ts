@@ -3,6 +3,7 @@ import { FakeLocation } from '@/platform/plugins/location'
 import { FakeSmartConfig } from '@/platform/plugins/smartConfig'
 import { AppStorage, MemoryBackend } from '@/platform/storage'
 import { createWifiConfig } from '@/components/korvane-pad-wifiConfig/wifiConfig'
+import { failureTexts } from '@/platform/failureTexts'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -71,8 +72,8 @@ describe('Wi-Fi smart-config pane', () => {
     expect(wifi.state.configuring).toBe(false)
     expect(wifi.state.stoast).toBe(false)
     wifi.configWifi()
-    smartConfig.reply('startConfig', { code: 0, result: '配网超时' })
-    expect(toasts).toEqual(['配网超时'])
+    smartConfig.reply('startConfig', { code: 0, result: 'esptouch:fail timeout' })
+    expect(toasts).toEqual([failureTexts.smartConfig])
   })
 
   it('stops a configuration under way when the pane goes', async () => {

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { LocationService } from '@/platform/plugins/location'
+import { failureTexts } from '@/platform/failureTexts'
 import { cityTable, type CityRecord, type CityTable } from './cityTable'
 
 export const weatherQuantities = ['温度', '湿度', '天气', 'PM2.5', '空气质量', '日出日落', '风速'] as const
@@ -49,8 +50,8 @@ export async function locateCity(deps: WeatherDeps): Promise<string | undefined>
   try {
     const result = await deps.location().getLocation({ type: 'wgs84', geocode: true })
     return result.address?.city ?? ''
-  } catch (error) {
-    deps.toast(error instanceof Error ? error.message : String(error))
+  } catch {
+    deps.toast(failureTexts.location)
     return undefined
   }
 }

@@ -8,6 +8,7 @@ import {
 } from '@/components/pad-control/controlView'
 import { createSocketCard } from '@/components/korvane-pad-socketDevice/socketDevice'
 import { act, fakeDeps, onOffRange, range, record } from './fixtures'
+import { failureTexts } from '@/platform/failureTexts'
 
 describe('the control view contract', () => {
   it('finds functions by name, by is_set, the first or the later of two', () => {
@@ -34,7 +35,7 @@ describe('the control view contract', () => {
 
     deps.reply = { errMsg: 'request:fail timeout' }
     await switchOver(deps, device, device.equipment_act[0])
-    expect(deps.toasts.at(-1)).toBe('request:fail timeout')
+    expect(deps.toasts.at(-1)).toBe(failureTexts.network)
     expect(device.status).toBe(true)
   })
 

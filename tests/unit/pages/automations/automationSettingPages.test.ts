@@ -15,6 +15,7 @@ import {
 } from '@/pages/scence/autoScene/functionSetting'
 import { createCityList, createWeatherSetting, searchCities } from '@/pages/scence/autoScene/weather'
 import { cityTable } from '@/pages/scence/autoScene/cityTable'
+import { failureTexts } from '@/platform/failureTexts'
 
 function setUp(condition: boolean, again = false, depth = 4) {
   const bus = new EventBus()
@@ -220,7 +221,7 @@ describe('the weather pages', () => {
     const failing = deps()
     failing.fake.answer('getLocation', new Error('getLocation:fail auth denied'))
     await createWeatherSetting(failing, {}).show()
-    expect(failing.toasts).toEqual(['getLocation:fail auth denied'])
+    expect(failing.toasts).toEqual([failureTexts.location])
   })
 
   it('selects one row at a time, PM2.5 and air quality sharing theirs', () => {

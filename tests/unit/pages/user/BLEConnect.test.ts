@@ -6,6 +6,7 @@ import { appTimers } from '@/platform/timers'
 import { bleTexts, createBleConnectPage } from '@/pages/user/BLEConnect'
 import { bindGatewayResult } from '@/pages/user/addGateway'
 import { homeWifi, RecordingFeedback, settle, wifiPluginFakes } from './fakes'
+import { failureTexts } from '@/platform/failureTexts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -254,14 +255,14 @@ describe('an attempt', () => {
   })
 
   it.each(['getServices', 'getCharacteristics'] as const)(
-    'shows the platform’s text when %s fails and closes the connection',
+    'says in its own words when %s fails, and closes the connection',
     async (op) => {
       const { ble, feedback, page } = await shown('ios')
       ble.failNext(op, '10004 no service')
       page.state.wifipassword = 'p'
       page.choose(gateway)
       await vi.advanceTimersByTimeAsync(3000)
-      expect(feedback.toasts).toEqual([{ title: '10004 no service', icon: 'none', mask: true }])
+      expect(feedback.toasts).toEqual([{ title: failureTexts.bluetooth, icon: 'none', mask: true }])
       expect(page.state.isLoading).toBe(false)
       expect(ble.connected.size).toBe(0)
       expect(ble.writes).toEqual([])
@@ -274,10 +275,10 @@ describe('an attempt', () => {
     page.state.wifipassword = 'p'
     page.choose(gateway)
     await vi.advanceTimersByTimeAsync(3000)
-    expect(feedback.toastTitles).toEqual(['10007 write failed'])
+    expect(feedback.toastTitles).toEqual([failureTexts.bluetooth])
     expect(ble.connected.size).toBe(1)
     await vi.advanceTimersByTimeAsync(17000)
-    expect(feedback.toastTitles).toEqual(['10007 write failed', bleTexts.connectFailed])
+    expect(feedback.toastTitles).toEqual([failureTexts.bluetooth, bleTexts.connectFailed])
     expect(ble.connected.size).toBe(0)
   })
 })

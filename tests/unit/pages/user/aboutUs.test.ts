@@ -16,6 +16,7 @@ import {
   roleText,
   variantOf,
 } from '@/pages/user/aboutUs'
+import { failureTexts } from '@/platform/failureTexts'
 
 describe('about page rules', () => {
   it.each([
@@ -269,7 +270,7 @@ describe('version check', () => {
     expect(t.page.state.downloading).toBe(false)
   })
 
-  it('a failed download alerts with its status; a failed install shows the error', async () => {
+  it('a failed download alerts with its status; a failed install says so in plain words', async () => {
     const t = setUp({ manifest: { iosversion: 100, androidversion: 101, url: packageUrl } })
     t.page.load({ pageType: 'about' })
     t.page.tapRow(3)
@@ -284,8 +285,15 @@ describe('version check', () => {
     await settle()
     t.pkg.fail('install', 'signature mismatch')
     await settle()
-    expect(t.lastToast()).toBe('安装升级包失败:{"message":"signature mismatch"}')
+    expect(t.lastToast()).toBe(failureTexts.install)
     expect(t.pkg.restarts).toBe(0)
+  })
+
+  it('a browser that cannot be opened for the filing line is told in plain words', async () => {
+    const t = setUp()
+    t.launcher.answer('launchApp', new Error('launchApp:fail package not found'))
+    await t.page.openFiling()
+    expect(t.pkg.callsOf('alert')).toEqual([[failureTexts.browser]])
   })
 
   it('a browser installs nothing: no question, no download', async () => {

@@ -6,6 +6,7 @@ import { addGatewayTexts, bindGatewayResult, createAddGatewayPage } from '@/page
 import type { SoftApPost } from '@/pages/user/softApPost'
 import { wifiTexts } from '@/pages/user/wifiReading'
 import { homeWifi, locationPermission, RecordingFeedback, settle, wifiPluginFakes } from './fakes'
+import { failureTexts } from '@/platform/failureTexts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -120,11 +121,11 @@ describe('reading the Wi-Fi when the page shows', () => {
 
   it('toasts the failure of the location request for 2500 ms and reads nothing', async () => {
     const { plugins, feedback, page } = setUp()
-    plugins.location.answer('getLocation', new Error('定位失败'))
+    plugins.location.answer('getLocation', new Error('getLocation:fail User denied Geolocation'))
     page.load()
     await page.show()
     await settle()
-    expect(feedback.toasts).toEqual([{ title: '定位失败', icon: 'error', duration: 2500 }])
+    expect(feedback.toasts).toEqual([{ title: failureTexts.location, icon: 'error', duration: 2500 }])
     expect(plugins.smartConfig.callsOf('getWiFiInfo')).toEqual([])
   })
 })
@@ -171,8 +172,8 @@ describe('configuring', () => {
     const { plugins, feedback, page } = await shown()
     page.state.wifipassword = 'x'
     page.configure()
-    plugins.smartConfig.reply('startConfig', { code: 3, result: '配网超时' })
-    expect(feedback.toasts).toEqual([{ title: '配网超时', icon: 'none', duration: 2500 }])
+    plugins.smartConfig.reply('startConfig', { code: 3, result: 'esptouch:fail timeout' })
+    expect(feedback.toasts).toEqual([{ title: failureTexts.smartConfig, icon: 'none', duration: 2500 }])
 
     page.configure()
     page.stop()
@@ -182,8 +183,11 @@ describe('configuring', () => {
     expect(page.state.stoast).toBe(false)
 
     page.configure()
-    plugins.smartConfig.reply('startConfig', { code: 0, result: '配网失败' })
-    expect(feedback.toastTitles).toEqual(['配网超时', '配网失败'])
+    plugins.smartConfig.reply('startConfig', {
+      code: 0,
+      result: 'smartConfig is not available on this device',
+    })
+    expect(feedback.toastTitles).toEqual([failureTexts.smartConfig, failureTexts.smartConfig])
   })
 })
 

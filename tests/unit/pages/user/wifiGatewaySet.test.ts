@@ -4,6 +4,7 @@ import type { SoftApPost } from '@/pages/user/softApPost'
 import { createWifiGatewaySetPage, wifiGatewaySetTexts } from '@/pages/user/wifiGatewaySet'
 import { wifiTexts } from '@/pages/user/wifiReading'
 import { homeWifi, RecordingFeedback, settle, wifiPluginFakes } from './fakes'
+import { failureTexts } from '@/platform/failureTexts'
 
 async function shown() {
   const storage = new AppStorage()
@@ -60,8 +61,8 @@ describe('changing the Wi-Fi', () => {
       { title: wifiGatewaySetTexts.changed, icon: 'success' },
     ],
     [
-      { code: 2, result: '未找到设备' },
-      { title: '未找到设备', icon: 'none' },
+      { code: 2, result: 'esptouch:fail no device' },
+      { title: failureTexts.smartConfig, icon: 'none' },
     ],
   ])('answers %j with %j and stays for another try', async (result, toast) => {
     const { plugins, feedback, page } = await shown()
