@@ -42,6 +42,10 @@ describe('tablet shell', () => {
     await shoot(page, 'pad-home-landscape')
     await page.setViewportSize(tabletPortrait)
     await expect.poll(() => wrapper.getAttribute('data-landscape')).toBe('false')
+    // The six rooms share the narrower bar: the last one stands clear of the "•••" button.
+    const more = (await page.locator('[data-test="more-button"]').boundingBox())!
+    const last = (await page.locator('[data-test="room-tab"]', { hasText: '常用' }).boundingBox())!
+    expect(last.x + last.width).toBeLessThanOrEqual(more.x)
     await shoot(page, 'pad-home-portrait')
   })
 
