@@ -57,6 +57,7 @@ export const aboutTexts = {
   upToDate: '当前已是最新版本:',
   checkFailed: '检查更新失败，请稍后重试',
   newVersion: '检测到新的版本，是否确定下载新版本?',
+  newVersionOnPhone: '检测到新的版本，请在手机上下载安装',
   foreignPackage: '升级包地址无效，已取消下载',
   downloadFailed: '下载升级包失败，请稍后重试',
   downloadAlert: '下载升级包失败，请手动去站点下载安装，错误码: ',
@@ -269,9 +270,12 @@ export function createAboutPage(deps: AboutDeps) {
     // Pressed early, the check waits for the platform's answer.
     const [current, system] = await Promise.all([version, platform])
     if (unloaded) return
-    if (system === 'android' && deps.appPackage.canInstall) {
-      if (current && manifest.androidversion > current.versionCode) offerDownload(manifest.url)
-      else upToDate()
+    if (system === 'android') {
+      const newer = !!current && manifest.androidversion > current.versionCode
+      if (!newer) upToDate()
+      else if (deps.appPackage.canInstall) offerDownload(manifest.url)
+      // A browser installs no package: it says so rather than offer a download that cannot run.
+      else feedback.showToast({ title: aboutTexts.newVersionOnPhone, icon: 'none', duration: 3000 })
     } else if (system === 'ios') {
       if (current && manifest.iosversion > current.versionCode)
         deps.launcher.openUrl(settings.appStoreUrl).catch((error: unknown) => console.log('app store', error))

@@ -296,13 +296,18 @@ describe('version check', () => {
     expect(t.pkg.callsOf('alert')).toEqual([[failureTexts.browser]])
   })
 
-  it('a browser installs nothing: no question, no download', async () => {
-    const t = setUp({ manifest: { iosversion: 100, androidversion: 101, url: packageUrl } })
+  it.each([
+    ['a newer version', 101, aboutTexts.newVersionOnPhone],
+    ['the same version', 100, '当前已是最新版本:1.0.0'],
+  ])('a browser installs nothing, and says so for %s', async (_case, androidversion, toast) => {
+    const t = setUp({ manifest: { iosversion: 100, androidversion, url: packageUrl } })
     Object.defineProperty(t.pkg, 'canInstall', { value: false })
     t.page.load({ pageType: 'about' })
     t.page.tapRow(3)
     await settle()
-    expect([t.modals, t.toasts]).toEqual([[], []])
+    expect(t.modals).toEqual([])
+    expect(t.lastToast()).toBe(toast)
+    expect(t.pkg.callsOf('download')).toEqual([])
   })
 })
 
