@@ -11,6 +11,7 @@ import {
 } from '@/pages/home/device/Orvell/OrvellAirCondition'
 import {
   createInstallerPage,
+  installerTexts,
   heatingChoices,
   readFunctionPaths,
 } from '@/pages/home/device/Orvell/OrvellAirConditionSet'
@@ -305,7 +306,7 @@ describe('the installer settings', () => {
   })
 
   it('publishes heating and pump picks and the reset, and follows their pushes', () => {
-    const { page, sent, receive } = openInstaller()
+    const { page, sent, receive, toasts } = openInstaller()
     expect([page.state.heatingModelStatus, page.state.hotWaterPumpStatus]).toEqual(['锅炉', '启动'])
     page.settingTypeClicked(1)
     expect(page.sheetChoices()).toEqual(['锅炉', '热泵'])
@@ -316,6 +317,8 @@ describe('the installer settings', () => {
       { topic: `/${gwid}/c/供暖模式`, action: 'publish', payload: { value: '热泵' } },
       { topic: `/${gwid}/c/报警复位`, action: 'publish', payload: { value: '复位' } },
     ])
+    // The reset that went out says so; the missing system reset sends nothing and says nothing.
+    expect(toasts()).toEqual([installerTexts.resetSent])
     receive({ topic: `/${gwid}/c/泵`, code: 201, action: 'get', payload: { value: '停止' } })
     expect(page.state.hotWaterPumpStatus).toBe('停止')
   })

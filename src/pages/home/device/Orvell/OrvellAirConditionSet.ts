@@ -19,6 +19,7 @@ import {
 export const airSystemModel: readonly SystemType[] = ['集中式', '分户式']
 export const defaultHeatingModel: readonly string[] = ['锅炉', '热泵', '市政+热泵']
 export const hotWaterPump: readonly string[] = ['停止', '启动', '自动']
+export const installerTexts = { resetSent: '已发送复位指令' } as const
 export const timeArray: readonly number[] = Array.from({ length: 60 }, (_, index) => index + 1)
 export const filterCleaningTopic = (gwid: string): string => `APP;功能;%滤网清洗%:/${gwid}/%`
 
@@ -167,14 +168,21 @@ export function createInstallerPage(deps: PageChannelDeps) {
     if (path !== '') frame.command(path, value)
   }
 
+  /** A reset keeps no state on the page, so the tap is answered in words; no answer is awaited. */
+  function reset(path: string): void {
+    if (path === '') return
+    publish(path, '复位')
+    deps.feedback.showToast({ title: installerTexts.resetSent, icon: 'none' })
+  }
+
   /** A row tapped, by its number: 0–2 open their sheet, 3–5 reset at once. */
   function settingTypeClicked(row: number): void {
     if (row === 0) state.sheet = 'system'
     else if (row === 1 && state.heatingModelUrl !== '') state.sheet = 'heating'
     else if (row === 2 && state.hotWaterPumpUrl !== '') state.sheet = 'pump'
-    else if (row === 3) publish(state.alarmResetUrl, '复位')
-    else if (row === 4) publish(state.pumpAlarmResetUrl, '复位')
-    else if (row === 5) publish(state.allAlarmResetUrl, '复位')
+    else if (row === 3) reset(state.alarmResetUrl)
+    else if (row === 4) reset(state.pumpAlarmResetUrl)
+    else if (row === 5) reset(state.allAlarmResetUrl)
   }
 
   /** A pick on the open sheet; closing without one changes nothing. */
