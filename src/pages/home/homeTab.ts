@@ -71,6 +71,7 @@ export const roomBarMeasureMs = 500
 export const cameraAnswerWaitMs = 500
 export const loadingText = 'loading...'
 export const noCameraText = '您还未配置视频监控功能!'
+export const socketTileText = '请点击开关控制插座'
 export const cancelUpgradeModal = { title: '提示', content: '是否确定取消升级?' } as const
 export const failedUpgradeModal = { title: '提示', content: '升级失败，需要重新升级。' } as const
 
@@ -696,8 +697,12 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   function toDeviceDetail(device: HomeDevice): void {
     const url = routeForDevice(device, routingContext())
-    // A smart socket has no page: nothing opens and the home keeps the socket's events.
-    if (url === undefined) return
+    // A smart socket has no page: nothing opens and the home keeps the socket's events; the tap is
+    // answered with where its switch is.
+    if (url === undefined) {
+      feedback.showToast({ title: socketTileText, icon: 'none' })
+      return
+    }
     channel.removeListeners()
     deps.open(url, () => {
       if (!destroyed) channel.startMsg()

@@ -3,7 +3,7 @@ import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ModalOptions } from '@/platform/feedback'
 import type { HomeDevice } from '@/protocol/device'
-import { createHomeTab, mayAddDevices, ringSlots, swipeStep } from '@/pages/home/homeTab'
+import { createHomeTab, mayAddDevices, ringSlots, socketTileText, swipeStep } from '@/pages/home/homeTab'
 import type { HomeExtras } from '@/pages/home/homeExtras'
 
 const gwid = 'GW1'
@@ -596,12 +596,13 @@ describe('home tab pages and back', () => {
     expect(listenerCounts(t.bus)).toEqual([1, 1, 1])
   })
 
-  it('opens nothing for a smart socket and keeps its listeners', () => {
+  it('opens nothing for a smart socket, keeps its listeners and says where its switch is', () => {
     const t = setUp()
     t.loadHome()
     t.home.toDeviceDetail(t.byName('插座'))
     expect(t.open).not.toHaveBeenCalled()
     expect(t.bus.listenerCount('resule')).toBe(1)
+    expect(t.feedback.showToast).toHaveBeenCalledWith({ title: socketTileText, icon: 'none' })
   })
 
   it('registers its listeners again when a page cannot be opened', () => {
