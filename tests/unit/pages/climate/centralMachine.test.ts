@@ -14,7 +14,12 @@ import {
   extensionRowOf,
   type ExtensionRow,
 } from '@/pages/home/device/Halvik/airExtension'
-import { createZhPage, parseReceiveData, zhKindOf } from '@/pages/home/device/ZHGateway/zhDeviceManage'
+import {
+  createZhPage,
+  noSubDevicePageText,
+  parseReceiveData,
+  zhKindOf,
+} from '@/pages/home/device/ZHGateway/zhDeviceManage'
 import { functionRecords, gwid, pageDeps, viewRecords } from './pageHarness'
 
 beforeEach(() => vi.useFakeTimers())
@@ -394,10 +399,11 @@ describe('the ZH sub-devices', () => {
     expect(page.state.deviceList[0]!.switch_value).toBe('开')
   })
 
-  it('opens the air conditioner with its keys in order, and nothing for a lamp', () => {
-    const { page, navigator } = openZh()
+  it('opens the air conditioner with its keys in order, and nothing for a lamp but a word why', () => {
+    const { page, navigator, toasts } = openZh()
     page.toControlView(page.state.deviceList[1]!)
     expect(navigator.open).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([noSubDevicePageText])
     page.toControlView(page.state.deviceList[0]!)
     const url = navigator.open.mock.calls[0]![0] as string
     expect(url.startsWith('/pages/home/device/aircondiction?device=')).toBe(true)

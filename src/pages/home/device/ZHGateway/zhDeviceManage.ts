@@ -8,6 +8,9 @@ import { offValue, onValue } from '@/protocol/device'
 import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/utils/devicePage'
 import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
 
+/** A lamp or curtain of the ZH gateway has no page here; a tap on its row says so. */
+export const noSubDevicePageText = '该子设备暂无控制页面'
+
 export type ZhKind = 'zh-air' | 'zh-floor' | 'zh-fresh' | 'zh-lamp' | 'zh-curtain'
 
 /** The first word a type holds decides the kind; the page a kind opens, if any. */
@@ -114,7 +117,10 @@ export function createZhPage(deps: DevicePageDeps) {
 
   function toControlView(device: ZhSubDevice): void {
     const route = zhKinds.find((kind) => kind.type === device.type)?.route
-    if (!route) return
+    if (!route) {
+      deps.feedback.showToast({ title: noSubDevicePageText, icon: 'none' })
+      return
+    }
     deps.navigator.open(
       pageUrl(`/${route}`, {
         device: JSON.stringify(device),
