@@ -5,7 +5,11 @@ import {
   knobFunctions,
   readBinding,
 } from '@/pages/home/device/newDevices/newDevicePage'
-import { createBindingPage, readLampCandidates } from '@/pages/home/device/newDevices/dimmingSetView'
+import {
+  createBindingPage,
+  groupHelpText,
+  readLampCandidates,
+} from '@/pages/home/device/newDevices/dimmingSetView'
 import { gwid, pageDeps } from '../climate/pageHarness'
 
 const panel = '/客厅/调光面板'
@@ -147,6 +151,16 @@ describe('the lamp-binding page', () => {
     })
     return { ...harness, page, showModal, navigator }
   }
+
+  it('explains the group heading in a dialog and sends nothing', () => {
+    const { page, sent, showModal } = openBinding()
+    const before = sent.length
+    page.explain()
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: groupHelpText, showCancel: false }),
+    )
+    expect(sent).toHaveLength(before)
+  })
 
   it('asks for the lamps by the fixed pattern, saves an empty choice after confirming, and goes back 1.5 s after "Ok"', async () => {
     const { page, sent, receive, navigator, feedback } = openBinding()

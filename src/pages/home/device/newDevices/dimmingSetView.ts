@@ -11,6 +11,9 @@ import { createPageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 
 export const confirmText = '是否确定保存灯光群组配置?'
 export const savedText = '保存成功!'
+/** What the "创建群组" heading's information mark explains. */
+export const groupHelpText =
+  '勾选下方要由旋钮调光的灯，点击右上角“保存”，配对成功后即可用旋钮同时控制这些灯。'
 export const backAfterMs = 1500
 const lampWord = '双色调光'
 
@@ -143,6 +146,15 @@ export function createBindingPage(deps: BindingDeps) {
     entry.isSelected = !entry.isSelected
   }
 
+  function explain(): void {
+    void deps.showModal({
+      title: '创建群组',
+      content: groupHelpText,
+      showCancel: false,
+      confirmText: '知道了',
+    })
+  }
+
   async function saveSet(): Promise<void> {
     const info = state.allDevicesArray.filter((entry) => entry.isSelected).map((entry) => entry.url)
     const answer = await deps.showModal({ title: '提示', content: confirmText })
@@ -164,6 +176,7 @@ export function createBindingPage(deps: BindingDeps) {
     },
     unload,
     chooseDevice,
+    explain,
     saveSet,
   }
 }
