@@ -74,6 +74,21 @@ describe('scene tiles', () => {
     expect(list.emitted('longpress')).toHaveLength(1)
   })
 
+  it("opens a custom scene's settings from its gear, never running the scene or pressing long", async () => {
+    const list = mount(SceneTiles, { props: { scenes: scenes(2) } })
+    const gear = list.get('[data-test="scene-gear"]')
+    expect(gear.attributes('aria-label')).toBe('场景设置')
+    await gear.trigger('pointerdown', { clientX: 10, clientY: 10 })
+    vi.advanceTimersByTime(1000)
+    await gear.trigger('pointerup')
+    await gear.trigger('click')
+    expect(list.emitted('settings')).toEqual([[0]])
+    expect(list.emitted('tap')).toBeUndefined()
+    expect(list.emitted('longpress')).toBeUndefined()
+    // The lifted finger lets taps run scenes again.
+    expect(list.emitted('touchend')).toHaveLength(1)
+  })
+
   it('draws each tile’s pictures from the shared symbols, the gear on custom scenes only', () => {
     const list = mount(SceneTiles, { props: { scenes: scenes(2), highlighted: 0 }, attachTo: document.body })
     const [custom, fixed] = list.findAll('[data-test="scene-tile"]')
