@@ -188,8 +188,36 @@ export class SimControl {
   /** New gateways being put on Wi-Fi by smart config or BLE. */
   readonly provisioning: ProvisioningDesk
 
+  // Frames taken from and sent to the app since the start, whatever was reset or cleared since:
+  // set against what the browser saw, they tell a test that nothing is still on its way.
+  private readonly counted = { in: 0, out: 0, notified: 0 }
+
   constructor(private readonly hub: SimHub) {
     this.provisioning = new ProvisioningDesk(hub)
+    hub.onFrame((entry) => this.counted[entry.direction]++)
+  }
+
+  private readonly notifyListeners = new Set<() => void>()
+
+  /** Calls the listener whenever `traffic()` moves; returns the stop. */
+  onTraffic(listener: () => void): () => void {
+    const stopHub = this.hub.onFrame(() => listener())
+    const stopIntercom = this.intercom?.onTraffic(listener)
+    this.notifyListeners.add(listener)
+    return () => {
+      stopHub()
+      stopIntercom?.()
+      this.notifyListeners.delete(listener)
+    }
+  }
+
+  /** Frames in and out of the gateways, the relay, the intercom and the notifications, so far. */
+  traffic(): { in: number; out: number } {
+    const intercom = this.intercom?.traffic ?? { in: 0, out: 0 }
+    return {
+      in: this.counted.in + intercom.in,
+      out: this.counted.out + intercom.out + this.counted.notified,
+    }
   }
 
   reset(): void {
@@ -319,7 +347,10 @@ export class SimControl {
   notify(notification: PushNotification): number {
     if (!this.notifier) throw new ControlError('no app host carries notifications in this run', 404)
     if (typeof notification.title !== 'string') throw new ControlError('notify needs a title')
-    return this.notifier(notification)
+    const delivered = this.notifier(notification)
+    this.counted.notified += delivered
+    for (const listener of this.notifyListeners) listener()
+    return delivered
   }
 
   /**

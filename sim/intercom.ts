@@ -175,12 +175,26 @@ export class SimIntercom {
     socket.on('error', () => {})
   }
 
+  /** Frames taken and sent since the start, resets or not. */
+  readonly traffic = { in: 0, out: 0 }
+  private readonly trafficListeners = new Set<() => void>()
+
+  /** Calls the listener on each frame taken or sent; returns the stop. */
+  onTraffic(listener: () => void): () => void {
+    this.trafficListeners.add(listener)
+    return () => void this.trafficListeners.delete(listener)
+  }
+
   private deliver(client: Client, text: string): void {
+    this.traffic.out++
+    for (const listener of this.trafficListeners) listener()
     this.log.push({ at: Date.now(), client: client.id, direction: 'out', text })
     client.socket.send(text)
   }
 
   private received(from: Client, text: string): void {
+    this.traffic.in++
+    for (const listener of this.trafficListeners) listener()
     this.log.push({ at: Date.now(), client: from.id, direction: 'in', text })
     const frame = parse(text)
     if (!frame) return

@@ -140,6 +140,24 @@ describe('frame log', () => {
   })
 })
 
+describe('traffic', () => {
+  it('counts the frames in and out through resets and a cleared log, and says when it moves', async () => {
+    const before = sim().control.traffic()
+    let moves = 0
+    const stop = sim().control.onTraffic(() => moves++)
+    const client = await loggedIn(sim().urls.relay, demo)
+    await client.request(places, 'GET')
+    sim().control.clearFrames()
+    sim().control.reset()
+    await client.request(places, 'GET')
+    stop()
+    const after = sim().control.traffic()
+    // The login's answer, then two requests and their answers.
+    expect([after.in - before.in, after.out - before.out]).toEqual([2, 3])
+    expect(moves).toBe(5)
+  })
+})
+
 describe('HTTP control API', () => {
   async function call(method: string, path: string, body?: unknown) {
     const response = await fetch(sim().urls.control + path, {

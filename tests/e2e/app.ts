@@ -9,6 +9,7 @@ import type { StackHandle } from '../../host/stack'
 import type { SimControl } from '../../sim/control'
 import type { StackOptions } from '../../host/stack'
 import { openRoutes, startHarness, type Harness } from './harness'
+import { settled, trafficWatch, type TrafficWatch } from './traffic'
 
 export const demoUser = '13800138000'
 export const demoPassword = '123456'
@@ -46,6 +47,12 @@ export interface AppTests {
 export function useAppTests(options: AppTestOptions = {}): AppTests {
   let harness: Harness | undefined
   const opened: Page[] = []
+  // The test's pages and what is on its way between them and the simulator.
+  let traffic: TrafficWatch | undefined
+  const watched = (page: Page) => {
+    traffic ??= trafficWatch(started().stack)
+    traffic.watch(page)
+  }
   const started = (): Harness => {
     if (!harness) throw new Error('the harness has not started')
     return harness
@@ -59,6 +66,8 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
   afterEach(async () => {
     // Each test starts with no page, and no connection, left from the one before.
     for (const page of opened.splice(0)) await page.context().close()
+    traffic?.close()
+    traffic = undefined
     const control = started().stack.sim.control
     if (options.connectionsClosed !== false) await expect.poll(() => control.connections()).toEqual([])
     control.reset()
@@ -77,6 +86,7 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
       (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
       (route) => route.abort(),
     )
+    watched(page)
     await page.goto(started().stack.appUrl)
     await page.waitForFunction(() => '__app' in window)
     return page
@@ -89,6 +99,7 @@ export function useAppTests(options: AppTestOptions = {}): AppTests {
       (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
       (route) => route.abort(),
     )
+    watched(page)
     await page.goto(`${started().stack.appUrl}/settings.json`)
     return page
   }
@@ -103,16 +114,18 @@ export async function tapLogin(page: Page, user = demoUser, password = demoPassw
   await page.getByText('登 录').click()
 }
 
-/** On a running clock: past the splash, logs in through the form and waits for the home's tiles. */
+/**
+ * Past the splash, logs in through the form and waits for the home's tiles, stepping the page clock
+ * through the login's timers (the second connection, the move to the home) and the start-up mask.
+ */
 export async function logIn(page: Page, user = demoUser): Promise<void> {
   await page.clock.runFor(3600)
   await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
   await tapLogin(page, user)
-  await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
-  await expect
-    .poll(() => page.locator('[data-test="device-tile"]').count(), { timeout: 10000 })
-    .toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 5000 }).toBe(false)
+  await advanceUntil(page, async () => (await openRoutes(page)).join() === 'pages/index/index', 10000)
+  const tiles = page.locator('[data-test="device-tile"]')
+  await advanceUntil(page, async () => (await tiles.count()) > 0, 10000)
+  await advanceUntil(page, async () => !(await page.locator('.app-loading').isVisible()), 5000)
 }
 
 interface StorageHook {
@@ -125,8 +138,9 @@ export function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * On a paused clock: advances the page clock in steps of 100 ms until the check holds, giving the
- * network time in between.
+ * Advances the page clock in steps of 100 ms until the check holds, letting what is on its way
+ * between the page and the simulator arrive before each step: the page's timers never run ahead of
+ * an answer, however slowly the machine carries it.
  */
 export async function advanceUntil(
   page: Page,
@@ -134,11 +148,8 @@ export async function advanceUntil(
   limitMs = 3000,
 ): Promise<void> {
   for (let advanced = 0; ; advanced += 100) {
-    const deadline = Date.now() + 200
-    while (Date.now() < deadline) {
-      if (await check()) return
-      await new Promise((resolve) => setTimeout(resolve, 10))
-    }
+    await settled(page)
+    if (await check()) return
     if (advanced >= limitMs) throw new Error(`nothing happened within ${limitMs} ms of page time`)
     await page.clock.runFor(100)
   }

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { ConnectionInfo } from '../../sim/hub'
 import { openRoutes } from './harness'
 import { advanceUntil, demoPassword as password, stored, tapLogin, useAppTests } from './app'
+import { settled } from './traffic'
 
 const app = useAppTests()
 const { sim, stack } = app
@@ -353,6 +354,8 @@ describe('coming back', () => {
       (window as unknown as AppHooks).__app.navigator.relaunch('/pages/login/login?exit=true'),
     )
     await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    // The home's requests and their answers, still on their way, are not the login page's.
+    await settled(page)
     const before = connections().map((entry) => entry.id)
     sim().reset()
     await expect.poll(() => nameInput(page).inputValue()).toBe('13800138000')
