@@ -3,11 +3,12 @@
 // and shows its video. The simulator passes on only loopback candidates, so no call media leaves
 // the machine. Chromium's fake camera and microphone stand in for the phone's.
 
-import type { Page } from 'playwright-core'
+import type { Page, WebSocket } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, stored, useAppTests } from './app'
 import { startStation, stationLeaves, stationReport } from './doorStation'
+import { pageTurn, settled } from './traffic'
 
 const app = useAppTests({
   browserArgs: [
@@ -37,15 +38,23 @@ async function homeReady(permissions: string[] = media): Promise<Page> {
   return page
 }
 
+/** The next socket the page opens to the intercom, as the browser sees it. */
+function intercomSocket(page: Page): Promise<WebSocket> {
+  return page.waitForEvent('websocket', (socket) => socket.url().includes(intercom().hostSetting))
+}
+
 async function callReceived(page: Page): Promise<void> {
   await expect.poll(() => sim().notify({ title: '来电', content: '门口机呼叫', payload: call })).toBe(1)
+  await settled(page)
   await page.clock.runFor(600)
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/home/webrtc/webRTCView'])
 }
 
 describe('door call', () => {
   it('answers a door station over the home, plays its video, and ends when the station leaves', async () => {
-    const station = await app.openPeer()
+    // With the media permission the station gathers on every interface, loopback included, and so
+    // finds the phone on a machine whose only network is loopback.
+    const station = await app.openPeer({ permissions: media })
     await startStation(station, { address: `ws://${intercom().hostSetting}//wss`, id: 'D900', room: 'R-17' })
     const page = await homeReady()
     await callReceived(page)
@@ -111,6 +120,8 @@ describe('door call', () => {
     await expect
       .poll(() => intercom().frames({ client: 'P100', direction: 'out', eventName: '__leave' }).length)
       .toBe(1)
+    // The phone has it before its second counts.
+    await settled(page)
     await page.clock.runFor(999)
     expect(await page.locator('.app-toast').count()).toBe(0)
     await page.clock.runFor(1)
@@ -143,10 +154,15 @@ describe('door call', () => {
 
   it('reconnects a lost signalling socket 3 s later, with nothing on screen', async () => {
     const page = await homeReady()
+    const socket = intercomSocket(page)
     await callReceived(page)
     await expect.poll(() => intercom().connected()).toEqual(['P100'])
     expect(intercom().drop('P100')).toBe(1)
     await expect.poll(() => intercom().connected()).toEqual([])
+    // The phone has seen its socket close before its 3 s count.
+    const dropped = await socket
+    await expect.poll(() => dropped.isClosed()).toBe(true)
+    await pageTurn(page)
     await page.clock.runFor(2900)
     expect(intercom().connections()).toHaveLength(1)
     await page.clock.runFor(100)
@@ -172,7 +188,7 @@ describe('door call', () => {
     await page.clock.runFor(600)
     await expect.poll(() => openRoutes(page)).toEqual(['pages/home/webrtc/webRTCView'])
     await expect.poll(() => intercom().connected()).toEqual(['P100'])
-    intercom().sendError('P100', '呼叫已失效')
+    expect(intercom().sendError('P100', '呼叫已失效')).toBe(true)
     await expect.poll(() => toastText(page)).toBe('呼叫已失效')
     await page.clock.runFor(2000)
     await expect.poll(() => page.locator('[data-testid="app-ended"]').isVisible()).toBe(true)

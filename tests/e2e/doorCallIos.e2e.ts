@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
 import { startStation, stationLeaves, stationReport } from './doorStation'
+import { settled } from './traffic'
 
 const app = useAppTests({
   stack: { settings: { platform: 'ios' } },
@@ -32,6 +33,7 @@ describe('door call on iOS', () => {
     await logIn(page)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await expect.poll(() => sim().notify({ title: '来电', payload: call })).toBe(1)
+    await settled(page)
     await page.clock.runFor(600)
     await expect
       .poll(() => openRoutes(page))

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, stored, useAppTests } from './app'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 
@@ -34,6 +35,7 @@ describe('push notifications', () => {
     const page = await openApp()
     await logIn(page)
     await expect.poll(() => sim().notify({ title: '来电', content: '门口机呼叫', payload: call })).toBe(1)
+    await settled(page)
     await page.clock.runFor(600)
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/home/webrtc/webRTCView'])
     expect(await callPage(page).isVisible()).toBe(true)
