@@ -278,7 +278,7 @@ export class SimMusicHost {
   /** Any datagram to every app that searched: a repeated answer, a malformed message. */
   datagram(message: Message | string): void {
     const data = Buffer.from(typeof message === 'string' ? message : JSON.stringify(message), 'utf8')
-    for (const { port } of this.listeners.values()) this.udp.send(data, port, loopback)
+    for (const { port } of this.listeners.values()) this.sendDatagram(data, port)
   }
 
   /** Repeats the answer to the last search, as a host that announces itself again. */
@@ -290,7 +290,7 @@ export class SimMusicHost {
   /** Writes a line on every open link, whatever it holds. */
   sendOnLinks(message: Message | string): void {
     const text = typeof message === 'string' ? message : JSON.stringify(message)
-    for (const link of this.links) link.write(`${text}\n`)
+    for (const link of this.links) this.writeLine(link, text)
   }
 
   /** Breaks every open link, as a host that restarts does. */
@@ -358,7 +358,32 @@ export class SimMusicHost {
     if (this.settings.silent) return
     const data = Buffer.from(JSON.stringify(this.answerTo(request)), 'utf8')
     const times = this.settings.answers ?? 1
-    for (let i = 0; i < times; i++) this.udp.send(data, port, loopback)
+    for (let i = 0; i < times; i++) this.sendDatagram(data, port)
+  }
+
+  /** Datagrams and lines sent to the app since the start, resets or not. */
+  readonly traffic = { out: 0 }
+  private readonly trafficListeners = new Set<() => void>()
+
+  /** Calls the listener on each datagram or line sent; returns the stop. */
+  onTraffic(listener: () => void): () => void {
+    this.trafficListeners.add(listener)
+    return () => void this.trafficListeners.delete(listener)
+  }
+
+  private sent(): void {
+    this.traffic.out++
+    for (const listener of this.trafficListeners) listener()
+  }
+
+  private sendDatagram(data: Buffer, port: number): void {
+    this.sent()
+    this.udp.send(data, port, loopback)
+  }
+
+  private writeLine(socket: TcpSocket, text: string): void {
+    this.sent()
+    socket.write(`${text}\n`)
   }
 
   private accept(socket: TcpSocket): void {
@@ -395,7 +420,7 @@ export class SimMusicHost {
       cmd,
       direct: 'response',
     }
-    socket.write(`${JSON.stringify(response)}\n`)
+    this.writeLine(socket, JSON.stringify(response))
     const roomId = typeof request.recvId === 'string' ? request.recvId : null
     for (const [name, value] of notifications) this.notify(name, value, roomId)
   }

@@ -74,6 +74,9 @@ export interface CloudSimControl {
   serveOfflineAt(address: string): Promise<void>
   /** While on, new push connections get their "login" only when it is turned off again. */
   holdLogin(on: boolean): void
+  /** Frames the push sockets sent since the start, resets or not, and a call on each. */
+  pushTraffic(): { out: number }
+  onPushTraffic(listener: () => void): () => void
 }
 
 export interface PushClientInfo {
@@ -310,6 +313,8 @@ export async function startCloudSim(options: CloudSimOptions = {}): Promise<Clou
       if (on) push.holdLogin = true
       else push.releaseLogin()
     },
+    pushTraffic: () => ({ ...push.traffic }),
+    onPushTraffic: (listener) => push.onTraffic(listener),
   }
 
   return {

@@ -48,6 +48,21 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 export class PushService {
   readonly clients = new Set<PushClient>()
+  /** Frames sent to the tablets since the start, resets or not. */
+  readonly traffic = { out: 0 }
+  private readonly trafficListeners = new Set<() => void>()
+
+  /** Calls the listener on each frame sent; returns the stop. */
+  onTraffic(listener: () => void): () => void {
+    this.trafficListeners.add(listener)
+    return () => void this.trafficListeners.delete(listener)
+  }
+
+  private sendTo(socket: WebSocket, text: string): void {
+    this.traffic.out++
+    for (const listener of this.trafficListeners) listener()
+    socket.send(text)
+  }
   private readonly sockets = new WebSocketServer({ noServer: true })
 
   constructor(private readonly options: PushServiceOptions) {}
@@ -100,14 +115,15 @@ export class PushService {
     this.clients.add(client)
     socket.on('message', (data, isBinary) => {
       const text = isBinary ? '' : data.toString()
-      if (text === 'ping') socket.send(this.options.pongText)
+      if (text === 'ping') this.sendTo(socket, this.options.pongText)
       else if (text) client.received.push(text)
     })
     socket.on('close', () => this.clients.delete(client))
     socket.on('error', () => this.clients.delete(client))
     const greet = () => {
       if (socket.readyState !== socket.OPEN) return
-      socket.send(
+      this.sendTo(
+        socket,
         JSON.stringify({
           action: 'login',
           topic: {},
@@ -126,7 +142,7 @@ export class PushService {
     for (const client of this.clients) {
       if (homeId !== undefined && client.session.home_id !== homeId) continue
       if (client.socket.readyState !== client.socket.OPEN) continue
-      client.socket.send(text)
+      this.sendTo(client.socket, text)
       count++
     }
     return count

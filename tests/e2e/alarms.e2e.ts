@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, stored, useAppTests, type OpenAppOptions } from './app'
 import { logMark, openTile, sentFrames } from './climatePages'
+import { animationsEnded } from './gestures'
 
 const { sim, openApp } = useAppTests()
 
@@ -24,7 +25,7 @@ const field = (page: Page, name: string) => alert(page).locator(`[data-test="ale
 const modal = (page: Page) => page.locator('.app-modal')
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300)
+  await animationsEnded(page)
   await page.screenshot({ path: `test-results/alarms-${name}.png` })
 }
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
+import { settled } from './traffic'
 
 const { stack, sim, openApp } = useAppTests()
 const host = () => stack().sim.musicHost
@@ -19,11 +20,11 @@ afterEach(async () => {
   host().reset()
 })
 
-/** Runs the page clock on in small steps, so that the network's answers land between them. */
+/** Runs the page clock on in small steps, letting the network's answers land between them. */
 async function runClock(page: Page, ms: number): Promise<void> {
   for (let run = 0; run < ms; run += 500) {
     await page.clock.runFor(500)
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    await settled(page)
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoutes, startHarness, type Harness } from './harness'
+import { animationsEnded } from './gestures'
 
 let harness: Harness
 beforeAll(async () => {
@@ -49,7 +50,7 @@ describe('starting the app', () => {
     await expect.poll(() => header.textContent()).toContain('隐私政策')
     const document = page.frameLocator('[data-route="pages/login/privacy_policy"] iframe')
     await expect.poll(() => document.locator('h1').first().textContent()).toContain('隐私')
-    await page.waitForTimeout(400)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/privacy-policy.png' })
   })
 

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { SimControl } from '../../sim/control'
 import { openRoutes } from './harness'
+import { animationsEnded } from './gestures'
 
 /** The swiper slot in view: the one whose left edge is on screen. */
 async function shownSlot(page: Page): Promise<Locator> {
@@ -68,7 +69,7 @@ export function logMark(sim: SimControl): number {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300)
+  await animationsEnded(page)
   await page.screenshot({ path: `test-results/climate-${name}.png` })
 }
 

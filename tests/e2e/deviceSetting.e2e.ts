@@ -7,6 +7,8 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, stored, useAppTests } from './app'
+import { animationsEnded } from './gestures'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 const settingRoute = 'pages/home/device/deviceSetting'
@@ -91,7 +93,7 @@ function sentTo(topic: string) {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350)
+  await animationsEnded(page)
   await page.screenshot({ path: `test-results/device-setting-${name}.png` })
 }
 
@@ -131,7 +133,7 @@ describe('device settings', () => {
     await settingRow(settings, '童锁开关').click()
     const sheet = page.locator('.app-action-sheet')
     await expect.poll(() => sheet.isVisible()).toBe(true)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await sheet.getByRole('button', { name: '开', exact: true }).click()
     await expect.poll(() => rowValue(settings, '童锁开关')).toBe('开')
     expect(sim().resource('GW0001', '/一楼/客厅/四键面板/童锁开关')?.value).toBe('开')
@@ -285,8 +287,9 @@ describe('device settings', () => {
 
     // Meanwhile a wall switch reports with code 200: that is no answer to the delete.
     expect(sim().publish('GW0001', '/一楼/客厅/筒灯/开关', '关')).toBeGreaterThan(0)
+    await settled(page)
     await page.clock.runFor(2000)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.getByText('删除成功!').count()).toBe(0)
     expect(await openRoutes(page)).toContain(settingRoute)
 

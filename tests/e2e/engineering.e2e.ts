@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { useAppTests } from './app'
-import { framesOf, settledBox } from './gestures'
+import { animationsEnded, framesOf, settledBox } from './gestures'
 import { logInAs, modal, openFromUserTab, toastText } from './places'
 
 const app = useAppTests()
@@ -29,7 +29,7 @@ async function openEngineering(): Promise<Page> {
 async function chooseAccount(page: Page, account: string): Promise<void> {
   await page.locator(`[data-account="${account}"]`).click()
   await expect.poll(() => shownPage(page)).toBe('1')
-  await page.waitForTimeout(300)
+  await animationsEnded(page)
 }
 
 describe('engineering', () => {
@@ -85,7 +85,7 @@ describe('engineering', () => {
 
     await back(page).click()
     await expect.poll(() => shownPage(page)).toBe('0')
-    await page.waitForTimeout(300)
+    await animationsEnded(page)
     await back(page).click()
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
   })

@@ -9,16 +9,34 @@ export function shoot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 }
 
-/** Where an element is once the page has stopped sliding in (that animation runs in real time). */
+/**
+ * Once the page's CSS animations and transitions have ended: they run in real time, not on the page
+ * clock. Endless ones (a spinner) are left out.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        )
+    // An animation that ends may start the next one (a sheet's overlay, then its panel).
+    for (let round = 0; round < 10; round++) {
+      const now = running()
+      if (now.length === 0) return
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)))
+    }
+  })
+}
+
+/** Where an element is once the page has stopped sliding in. */
 export async function settledBox(page: Page, selector: string) {
-  let last = await page.locator(selector).boundingBox()
-  for (let tries = 0; tries < 50; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    const now = await page.locator(selector).boundingBox()
-    if (now && last && now.x === last.x && now.y === last.y) return now
-    last = now
-  }
-  throw new Error(`${selector} did not come to rest`)
+  await animationsEnded(page)
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`${selector} is not on the page`)
+  return box
 }
 
 /** Presses a row and drags it onto another one with the mouse, the drag's timers run in between. */

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
+import { settled } from './traffic'
+import { animationsEnded } from './gestures'
 
 const { sim, openApp } = useAppTests()
 
@@ -199,12 +201,12 @@ describe('home after login', () => {
     await logIn(page)
     await page.locator('[data-test="room-menu"]').click()
     await expect.poll(() => page.getByText('列表排列').isVisible()).toBe(true)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/home-options.png' })
     await page.getByText('列表排列').click()
     const rows = page.locator('.device-tile--list')
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/home-list.png' })
 
     await page.getByRole('tab', { name: '场景' }).click()
@@ -274,7 +276,8 @@ describe('home after login', () => {
       ])
     sim().push('GW0001', '/一楼/客厅/吸顶灯/开关', '开')
     await expect.poll(() => isOn(page, '吸顶灯')).toBe(true)
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
+    await settled(page)
     expect(homeRequests(connection).slice(before)).toHaveLength(3)
   })
 
@@ -284,7 +287,9 @@ describe('home after login', () => {
     await page.locator('[data-test="room-tab"]', { hasText: '厨房' }).click()
     await expect.poll(() => tileNames(page)).toContain('智能插座')
     await (await tile(page, '智能插座')).locator('[data-test="tile-name"]').click()
-    await page.waitForTimeout(300)
+    await settled(page)
+    await page.clock.runFor(300)
+    await settled(page)
     expect(await openRoutes(page)).toEqual(['pages/index/index'])
     sim().push('GW0001', '/一楼/厨房/智能插座/开关', '关')
     await expect.poll(() => isOn(page, '智能插座')).toBe(false)
@@ -296,14 +301,14 @@ describe('home after login', () => {
     await page.locator('[data-test="room-tab"]', { hasText: '玄关' }).click()
     await page.locator('[data-test="floor-button"]').click()
     await expect.poll(() => page.getByText('二楼').isVisible()).toBe(true)
-    await page.waitForTimeout(250)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/home-floors.png' })
     await page.getByText('二楼').click()
     await expect.poll(async () => trimmed(await roomTabs(page))).toEqual(['所有设备', '主卧', '书房'])
     // The room index is kept within the floor's tabs.
     await expect.poll(async () => (await tileNames(page)).join()).toBe('台灯,恒温面板,网络盒子,中宏网关')
     expect(await page.locator('[data-test="floor-button"]').textContent()).toContain('二楼')
-    await page.waitForTimeout(300)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/home-second-floor.png' })
   })
 })
@@ -317,10 +322,12 @@ describe('the floor pop-up after a swipe', () => {
     for (let step = 1; step <= 8; step++) {
       const x = fromX + ((toX - fromX) * step) / 8
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-      await page.waitForTimeout(16)
+      // A finger's pace, on the clock the swipe reads.
+      await page.clock.runFor(16)
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(400)
+    await page.clock.runFor(400)
+    await animationsEnded(page)
   }
 
   it('draws the chosen room of the second floor in full after a swipe back past the first room', async () => {
@@ -329,7 +336,7 @@ describe('the floor pop-up after a swipe', () => {
     await swipe(page, 80, 330)
     await page.locator('[data-test="floor-button"]').click()
     await expect.poll(() => page.getByText('二楼').isVisible()).toBe(true)
-    await page.waitForTimeout(250)
+    await animationsEnded(page)
     await page.getByText('二楼').click()
     await expect.poll(async () => trimmed(await roomTabs(page))).toEqual(['所有设备', '主卧', '书房'])
     // One slot fills the screen's width; the others lie wholly beside it.

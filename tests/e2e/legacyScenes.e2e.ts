@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { advanceUntil, tapLogin, useAppTests } from './app'
-import { framesOf, shoot } from './gestures'
+import { animationsEnded, framesOf, shoot } from './gestures'
 
 const { sim, openApp } = useAppTests()
 const gwid = 'GW0001'
@@ -148,10 +148,10 @@ describe('the older scenes page on a KNX gateway', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true)
     // The sheet slides in on the page clock and in real time.
     await page.clock.runFor(400)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await sheet.getByRole('button', { name: '客厅', exact: true }).click()
     await page.clock.runFor(400)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await advanceUntil(
       page,
       async () => (await screen.locator('[data-test="older-fixed"] [data-test="scene-item"]').count()) > 0,

@@ -7,6 +7,7 @@ import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
 import { logMark, openTile, section, sentFrames, shot, tapSlider, toast } from './climatePages'
 import { settledBox } from './gestures'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 export const lightingUser = '13800138140'
@@ -135,7 +136,7 @@ describe('the lamp page', () => {
     await tapAt(temperature, 1 / 6)
     await expect.poll(() => commands(mark, '/客厅/色温灯')).toEqual([['开关', 'PUBLISH', '开']])
     await page.clock.runFor(199)
-    await page.waitForTimeout(100)
+    await settled(page)
     expect(commands(mark, '/客厅/色温灯')).toHaveLength(1)
     await page.clock.runFor(1)
     await expect.poll(() => commands(mark, '/客厅/色温灯')).toHaveLength(2)
@@ -170,8 +171,8 @@ describe('the lamp page', () => {
       .toContain('rgb(0, 255, 0)')
 
     // A code-200 push changes nothing on this page; the gateway's 201 does.
-    await sim().publish(gwid, '/客厅/彩灯/亮度', 128)
-    await page.waitForTimeout(300)
+    sim().publish(gwid, '/客厅/彩灯/亮度', 128)
+    await settled(page)
     expect(await screen.locator('[data-test="brightness"]').textContent()).toContain('100')
     sim().push(gwid, '/客厅/彩灯/亮度', 128, { form: 'bare', code: 201 })
     await expect.poll(() => screen.locator('[data-test="brightness"]').textContent()).toContain('50')
@@ -223,10 +224,13 @@ describe('the curtain page', () => {
     await page.mouse.down()
     for (let step = 1; step <= 8; step++)
       await page.mouse.move(start.x + (track.width * 0.4 * step) / 8, start.y + start.height / 2)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(commands(mark, '/客厅/窗帘')).toEqual([])
+    // Letting go sends; whatever the drag had sent would stand before it in the log.
     await page.mouse.up()
     await expect.poll(() => commands(mark, '/客厅/窗帘')).toHaveLength(1)
+    await settled(page)
+    expect(commands(mark, '/客厅/窗帘')).toHaveLength(1)
     const [name, action, value] = commands(mark, '/客厅/窗帘')[0]!
     expect([name, action]).toEqual(['位置', 'PUBLISH'])
     expect(value).toBeGreaterThan(50)

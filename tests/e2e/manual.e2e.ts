@@ -2,6 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openRoutes, startHarness, type Harness } from './harness'
+import { animationsEnded } from './gestures'
 
 let harness: Harness
 beforeAll(async () => {
@@ -28,7 +29,7 @@ describe('pairing manual', () => {
     await expect.poll(() => manual.isVisible()).toBe(true)
     await manual.getByRole('button', { name: 'Tavori智能窗帘' }).click()
     await expect.poll(() => manual.locator('.group.current').textContent()).toContain('Tavori智能窗帘')
-    await page.waitForTimeout(400)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/manual.png' })
     expect(failed).toEqual([])
     await manual.locator('.entry.opens').first().click()
@@ -36,7 +37,7 @@ describe('pairing manual', () => {
     await expect.poll(() => entry.isVisible()).toBe(true)
     await expect.poll(() => entry.locator('.heading').textContent()).toBe('入网配置')
     expect(await entry.locator('.step').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(400)
+    await animationsEnded(page)
     await page.screenshot({ path: 'test-results/manual-entry.png' })
     expect(await openRoutes(page)).toEqual([
       'pages/login/login',

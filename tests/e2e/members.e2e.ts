@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { stored, useAppTests } from './app'
-import { framesOf, settledBox } from './gestures'
+import { animationsEnded, framesOf, settledBox } from './gestures'
 import { logInAs, modal, openFromUserTab, toastText } from './places'
 
 const app = useAppTests()
@@ -53,7 +53,7 @@ async function memberAction(page: Page, account: string, action: '权限设置' 
   await expect.poll(() => sheet.isVisible()).toBe(true)
   // The sheet slides in on the page clock and in real time.
   await page.clock.runFor(400)
-  await page.waitForTimeout(350)
+  await animationsEnded(page)
   await sheet.getByRole('button', { name: action, exact: true }).click()
   // The hand-over's modal brings an overlay of its own.
   if (action === '权限设置') await sheetGone(page)
@@ -64,7 +64,7 @@ async function sheetGone(page: Page): Promise<void> {
   for (let tries = 0; tries < 50; tries++) {
     if ((await page.locator('.van-overlay:visible').count()) === 0) return
     await page.clock.runFor(100)
-    await page.waitForTimeout(50)
+    await animationsEnded(page)
   }
   throw new Error('the action sheet stayed')
 }
@@ -115,7 +115,7 @@ describe('members', () => {
     await swipeLeft(page, '13800138014', 300)
     await expect.poll(() => shiftOf(page, '13800138013')).toBe('translateX(0px)')
     await expect.poll(() => shiftOf(page, '13800138014')).toBe('translateX(-78px)')
-    await page.waitForTimeout(300)
+    await animationsEnded(page)
     await member(page, '13800138014').getByRole('button', { name: '删除' }).click()
     await expect.poll(() => modal(page).textContent()).toContain('是否确定删除子账户?')
     await modal(page).getByRole('button', { name: '确定' }).click()

@@ -7,6 +7,8 @@ import { openRoutes } from './harness'
 import { stored } from './app'
 import { centreOf, holdAndDrag, swipe } from './touch'
 import { modalButton, openHome, shoot, toastText, useTabletTests, type OpenTabletOptions } from './tablet'
+import { animationsEnded } from './gestures'
+import { settled } from './traffic'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -22,19 +24,7 @@ async function openMenuEntry(page: Page, entry: string, route: string): Promise<
   await page.locator('[data-test="more-entry"]', { hasText: entry }).tap()
   await expect.poll(() => top(page)).toBe(route)
   await page.clock.runFor(600)
-  await settled(page, '[data-test="pad-area-manage"]')
-}
-
-/** Waits until the page has stopped sliding in (that animation runs in real time). */
-async function settled(page: Page, selector: string): Promise<void> {
-  let last = await page.locator(selector).boundingBox()
-  for (let tries = 0; tries < 50; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    const now = await page.locator(selector).boundingBox()
-    if (now && last && now.x === last.x && now.y === last.y) return
-    last = now
-  }
-  throw new Error(`${selector} did not come to rest`)
+  await animationsEnded(page)
 }
 
 /** A finger swipe to the left over an element, by so many pixels. */
@@ -58,7 +48,15 @@ async function drag(page: Page, from: string, to: string): Promise<void> {
 
 describe('tablet pairing', () => {
   it('lists two joined devices once each, stops on leaving, and the home reloads and hears pushes again', async () => {
-    const page = await open()
+    let announcements = 0
+    const page = await open({
+      onPage: (tablet) =>
+        tablet.on('websocket', (socket) =>
+          socket.on('framereceived', (frame) => {
+            if (/^\{"action":"add_(equipment|panel)"/.test(String(frame.payload))) announcements++
+          }),
+        ),
+    })
     await page.locator('[data-test="add-device"]').tap()
     await expect.poll(() => top(page)).toBe('pages/newPages/newHome/korvane_AddDevice')
     await expect.poll(() => page.locator('[data-test="scanning"]').isVisible()).toBe(true)
@@ -66,8 +64,9 @@ describe('tablet pairing', () => {
     expect(requestsTo('/equipment/addCmd')).toHaveLength(1)
     cloud().control.pushAction('push_value', { info_id: 1002, num: 1 }, { value: '1' }, 1)
     await expect.poll(() => page.locator('[data-test="found-device"]').count(), { timeout: 5000 }).toBe(2)
-    // The last one reports itself again.
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    // The last one reports itself again: a third announcement, which adds nothing.
+    await expect.poll(() => announcements, { timeout: 5000 }).toBe(3)
+    await settled(page)
     expect(await page.locator('[data-test="found-device"]').count()).toBe(2)
     expect(await page.locator('[data-test="pairing-finish"]').textContent()).toContain('完成 ( 2 )')
     await shoot(page, 'pad-pairing-found')

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { stored } from './app'
 import { modalButton, openHome, shoot, toastText, useTabletTests, type OpenTabletOptions } from './tablet'
+import { animationsEnded } from './gestures'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -35,7 +36,7 @@ async function seeToast(page: Page, text: string): Promise<void> {
 
 async function pick(page: Page, entry: string): Promise<void> {
   await expect.poll(() => sheet(page).isVisible()).toBe(true)
-  await page.waitForTimeout(350)
+  await animationsEnded(page)
   await sheet(page).getByRole('button', { name: entry, exact: true }).tap()
 }
 
@@ -151,7 +152,7 @@ describe('tablet device settings', () => {
 
     await row('最佳位置').tap()
     await expect.poll(() => sheet(page).locator('.van-action-sheet__item').count()).toBe(101)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await sheet(page).getByRole('button', { name: '60', exact: true }).tap()
     await expect.poll(() => page.locator('[data-test="setting-popup"]').count()).toBe(0)
     expect(lastBody('/equipment/controlOnly')).toEqual({

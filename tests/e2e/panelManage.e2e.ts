@@ -16,6 +16,7 @@ import {
   useTabletTests,
   type OpenTabletOptions,
 } from './tablet'
+import { animationsEnded } from './gestures'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -202,7 +203,7 @@ describe('tablet panel management', () => {
     expect(await trimmed(rows.allTextContents())).toEqual(['背光普通开关', '指示灯场景开关'])
     await rows.first().tap()
     await expect.poll(() => page.locator('.app-action-sheet').isVisible()).toBe(true)
-    await page.waitForTimeout(350)
+    await animationsEnded(page)
     await page.locator('.app-action-sheet').getByRole('button', { name: '场景开关', exact: true }).tap()
     await expect.poll(() => trimmed(rows.allTextContents())).toEqual(['背光场景开关', '指示灯场景开关'])
     expect(lastBody('/equipmentact/typeEdit')).toEqual({ equipment_id: 3001, num: 4, now_type: 2 })

@@ -17,6 +17,7 @@ import {
   toast,
   withFakes,
 } from './provisioning'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 const addGateway = 'pages/user/addGateway'
@@ -174,7 +175,7 @@ describe('smart config', () => {
     await page.getByRole('button', { name: '停止配网' }).click()
     expect(await withFakes(page, (fakes) => fakes.smartConfig.callsOf('cancel').length, null)).toBe(1)
     expect(await page.getByTestId('config-progress').count()).toBe(0)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(await toast(page).isVisible()).toBe(false)
 
     await page.getByRole('button', { name: '配置网络' }).click()

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { CloudSimHandle } from '../../sim/cloud'
 import type { StackHandle } from '../../host/stack'
 import { openRoutes, startHarness, type Harness } from './harness'
+import { trafficWatch, type TrafficWatch } from './traffic'
 
 export const tabletLandscape = { width: 1280, height: 800 }
 export const tabletPortrait = { width: 800, height: 1280 }
@@ -51,6 +52,8 @@ interface RelaunchHook {
 export function useTabletTests(): TabletTests {
   let harness: Harness | undefined
   const opened: Page[] = []
+  // The test's pages and what is on its way between them and the simulators.
+  let traffic: TrafficWatch | undefined
   const started = (): Harness => {
     if (!harness) throw new Error('the harness has not started')
     return harness
@@ -74,6 +77,8 @@ export function useTabletTests(): TabletTests {
   })
   afterEach(async () => {
     for (const page of opened.splice(0)) await page.context().close()
+    traffic?.close()
+    traffic = undefined
     started().stack.cloud.control.reset()
   })
   afterAll(async () => harness?.close())
@@ -92,6 +97,8 @@ export function useTabletTests(): TabletTests {
       ...(options.storage ? { storage: options.storage } : {}),
     })
     opened.push(page)
+    traffic ??= trafficWatch(stack)
+    traffic.watch(page)
     options.onPage?.(page)
     if (options.paused) await page.clock.pauseAt(Date.now() + 1000)
     // Loopback only; the offline gateways of the simulator stand on other loopback addresses.

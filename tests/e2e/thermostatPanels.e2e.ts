@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { logIn, useAppTests } from './app'
 import { logMark, openTile, section, sentFrames, shot, tapSlider, toast } from './climatePages'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 
@@ -30,19 +31,22 @@ describe('the thermostat panel', () => {
     expect(await screen.locator('[data-test="section-detail"]').first().textContent()).toBe('制冷')
     await shot(page, 'thermostat-panel')
 
+    // A mode while the panel is off sends nothing: the log from here holds only what the switch and
+    // the mode after it send.
     const mark = logMark(sim())
     await screen.locator('[data-test="mode-button"]', { hasText: '地暖制热' }).first().click()
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(sentFrames(sim(), mark)).toEqual([])
 
     await switches.nth(0).click()
     await screen.getByRole('button', { name: /^地暖制热$/ }).click()
-    await expect
-      .poll(() => sentFrames(sim(), mark))
-      .toEqual([
-        { topic: `/GW0001${panel}/空调开关`, action: 'publish', payload: { value: '开' } },
-        { topic: `/GW0001${panel}/模式`, action: 'publish', payload: { value: '地暖' } },
-      ])
+    const sent = [
+      { topic: `/GW0001${panel}/空调开关`, action: 'publish', payload: { value: '开' } },
+      { topic: `/GW0001${panel}/模式`, action: 'publish', payload: { value: '地暖' } },
+    ]
+    await expect.poll(() => sentFrames(sim(), mark)).toEqual(sent)
+    await settled(page)
+    expect(sentFrames(sim(), mark)).toEqual(sent)
     expect(await screen.locator('[data-test="section-detail"]').first().textContent()).toBe('地暖制热')
   })
 })

@@ -4,6 +4,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logIn, useAppTests } from './app'
+import { animationsEnded } from './gestures'
+import { settled } from './traffic'
 
 const { openApp } = useAppTests()
 
@@ -66,7 +68,7 @@ describe('touch targets', () => {
     })
     await page.getByRole('button', { name: '注册' }).click()
     await expect.poll(() => page.getByTestId('agree').isVisible()).toBe(true)
-    await page.waitForTimeout(400)
+    await animationsEnded(page)
     await expectTappable(page, {
       获取验证码: page.getByRole('button', { name: '获取验证码' }),
       agreement: page.getByTestId('agree'),
@@ -77,7 +79,8 @@ describe('touch targets', () => {
     const page = await openApp()
     const failed = failedRequests(page)
     await logIn(page)
-    await page.waitForTimeout(500)
+    await settled(page)
+    await animationsEnded(page)
     await expectTappable(page, {
       'add device': page.locator('[data-test="add-device"]'),
       floor: page.locator('[data-test="floor-button"]'),

@@ -1,6 +1,6 @@
 // What is still on its way between a test's pages and the simulator: frames on the gateway, relay and
-// intercom sockets and the notifications (the browser's count set against the simulator's), and the
-// pages' HTTP requests. A test that steps the page clock lets them arrive first, so that no timer of
+// intercom sockets, the notifications, the music host's datagrams and lines and the tablet's cloud
+// pushes (the browser's count set against the simulators'), and the pages' HTTP requests. A test that steps the page clock lets them arrive first, so that no timer of
 // the page runs ahead of an answer, however slowly a loaded machine carries it.
 
 import type { Page, Request, WebSocket } from 'playwright-core'
@@ -40,9 +40,18 @@ const streaming = (url: string) => /\.mjpg(\?|$)|\/streams\//.test(url)
 
 export function trafficWatch(stack: StackHandle): TrafficWatch {
   const control = stack.sim.control
-  const { ports } = stack.sim
+  const { ports, musicHost } = stack.sim
   const simPorts = new Set([ports.relay, ports.gateway, ports.verify, ports.intercom])
-  let base = control.traffic()
+  const cloud = stack.cloud
+  const cloudPorts = new Set([cloud.ports.push, cloud.ports.offlinePush])
+  const simTraffic = () => {
+    const counts = control.traffic()
+    return {
+      in: counts.in,
+      out: counts.out + musicHost.traffic.out + cloud.control.pushTraffic().out,
+    }
+  }
+  let base = simTraffic()
   const seen = { sent: 0, received: 0 }
   const requests = new Set<Request>()
   const pages: Page[] = []
@@ -51,27 +60,42 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
     for (const wake of waiting) wake()
   }
   const stopSim = control.onTraffic(moved)
+  const stopMusic = musicHost.onTraffic(moved)
+  const stopCloud = cloud.control.onPushTraffic(moved)
 
   function onSocket(socket: WebSocket): void {
     const url = new URL(socket.url())
     const port = Number(url.port)
     const toSim = simPorts.has(port)
+    const host = port === stack.host.port
     // Notifications come on the host's push channel; what the page says there goes no further.
-    const notifications = port === stack.host.port && url.pathname === '/push'
+    const notifications = host && url.pathname === '/push'
+    // The music host's datagrams and lines, one frame each among the host's own reports.
+    const music = host && url.pathname === '/music'
+    // The tablet's cloud push socket, carried by the host, whose own words are "$relay" frames.
+    const relayed = host && url.pathname === '/header-socket'
     if (toSim)
       socket.on('framesent', () => {
         seen.sent++
         moved()
       })
-    if (toSim || notifications)
+    // What the tablet sends on its push socket goes no further either.
+    if (toSim || notifications || cloudPorts.has(port))
       socket.on('framereceived', () => {
+        seen.received++
+        moved()
+      })
+    if (music || relayed)
+      socket.on('framereceived', (frame) => {
+        const text = String(frame.payload)
+        if (music ? !/^\{"channel":"(udp|tcp)"/.test(text) : text.startsWith('{"$relay"')) return
         seen.received++
         moved()
       })
   }
 
   function quiet(): boolean {
-    const now = control.traffic()
+    const now = simTraffic()
     return seen.sent <= now.in - base.in && now.out - base.out <= seen.received && requests.size === 0
   }
 
@@ -107,7 +131,7 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
         clearTimeout(timer)
         if (!movedOn) {
           // Count afresh from here: what is missing now will not come.
-          const now = control.traffic()
+          const now = simTraffic()
           base = { in: now.in - seen.sent, out: now.out - seen.received }
           requests.clear()
           return
@@ -116,6 +140,8 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
     },
     close() {
       stopSim()
+      stopMusic()
+      stopCloud()
       waiting.clear()
     },
   }
