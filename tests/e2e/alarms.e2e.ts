@@ -8,6 +8,7 @@ import { openRoutes } from './harness'
 import { logIn, stored, useAppTests, type OpenAppOptions } from './app'
 import { logMark, openTile, sentFrames } from './climatePages'
 import { animationsEnded } from './gestures'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 
@@ -16,6 +17,7 @@ const alertRoute = 'pages/home/device/QuarnDevices/alarmAlert'
 const sensorRoute = 'pages/home/device/QuarnDevices/alarmSensor'
 const doorRoute = 'pages/home/device/QuarnDevices/doorSensor'
 const historyRoute = 'pages/home/device/QuarnDevices/historyRecord'
+const settingRoute = 'pages/home/device/deviceSetting'
 const pollTopic = `APP;功能;%报警%:/${gwid}/%`
 const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -61,6 +63,7 @@ describe('the alert page', () => {
 
       await page.clock.runFor(15000)
       expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
+      await settled(page)
       await page.clock.runFor(15000)
       expect(await openRoutes(page)).toEqual(['pages/index/index', alertRoute])
       expect(sim().push(gwid, '/厨房/烟雾/开关', '开')).toBe(1)
@@ -180,25 +183,47 @@ describe('the alert page', () => {
 })
 
 describe('reports from push notifications', () => {
-  it('keep a motion alarm without a pop-up, unless its "报警弹窗" entry says so', async () => {
+  it('keep a motion alarm without a pop-up, unless its "报警弹窗" is switched on in its settings', async () => {
     const page = await home()
     expect(sim().notifyReport(gwid, '/客厅/人体感应/开关', '开', { title: '人体感应' })).toBe(1)
+    await settled(page)
     await page.clock.runFor(5500)
     await expect
       .poll(() => stored(page, 'bodyHistoryRecord'))
       .toEqual([{ parent: '/客厅/人体感应', dateTime: expect.stringMatching(stamp) }])
     expect(await openRoutes(page)).toEqual(['pages/index/index'])
 
-    const shown = await home({ storage: { alarmPopupSet: [{ url: '/客厅/人体感应', setStatus: true }] } })
+    // Without an entry the switch reads on; off and on again, it is stored as on.
+    const sensor = await openTile(
+      page,
+      { room: '客厅', name: '人体感应' },
+      sensorRoute,
+      '[data-test="sensor-name"]',
+    )
+    await sensor.locator('[data-test="device-settings"]').click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', sensorRoute, settingRoute])
+    const settings = screen(page, settingRoute)
+    const popup = settings.getByTestId('row-alarm')
+    await expect.poll(() => popup.textContent()).toContain('报警弹窗 | 开启')
+    await popup.getByRole('switch').click()
+    await expect.poll(() => popup.textContent()).toContain('报警弹窗 | 关闭')
+    await popup.getByRole('switch').click()
+    await expect.poll(() => popup.textContent()).toContain('报警弹窗 | 开启')
+    await settings.getByRole('button', { name: '返回' }).click()
+    await sensor.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+
     sim().notifyReport(gwid, '/客厅/人体感应/开关', '开', { title: '人体感应' })
-    await shown.clock.runFor(5500)
-    await expect.poll(() => field(shown, 'title').textContent()).toBe('人体感应告警')
-    expect(await field(shown, 'event').textContent()).toBe('检测到有人通过')
+    await settled(page)
+    await page.clock.runFor(5500)
+    await expect.poll(() => field(page, 'title').textContent()).toBe('人体感应告警')
+    expect(await field(page, 'event').textContent()).toBe('检测到有人通过')
   })
 
   it('open the door alert, keep "开启" for the door, and "查看" shows the door open', async () => {
     const page = await home()
     sim().notifyReport(gwid, '/玄关/门磁/开关', '开', { title: '门磁' })
+    await settled(page)
     await page.clock.runFor(5500)
     await expect.poll(() => field(page, 'title').textContent()).toBe('门磁告警')
     expect(await field(page, 'device').textContent()).toBe('门磁')
@@ -220,6 +245,7 @@ describe('reports from push notifications', () => {
 
     // The door closes on the socket: the picture follows 1.5 s later; the history lists both.
     sim().push(gwid, '/玄关/门磁/开关', '关')
+    await settled(page)
     await page.clock.runFor(1600)
     await expect
       .poll(() => door.locator('[data-test="door-picture"]').getAttribute('data-open'))
@@ -246,12 +272,14 @@ describe('reports of a gateway the user does not have', () => {
     expect(sim().notify({ title: '大门', payload: foreign('/GW9999/玄关/大门/开关') })).toBe(1)
     // The same text, as the push service may carry it.
     sim().notify({ title: '大门', payload: JSON.stringify(foreign('/GW9999/玄关/大门/开关')) })
+    await settled(page)
     await page.clock.runFor(5500)
     expect(await openRoutes(page)).toEqual(['pages/index/index'])
     expect(await stored(page, 'doorHistoryRecord')).toBeUndefined()
 
     // The home's own door, named by its gateway id, still opens the alert.
     sim().notify({ title: '门磁', payload: foreign(`/${gwid}/玄关/门磁/开关`) })
+    await settled(page)
     await page.clock.runFor(5500)
     await expect.poll(() => field(page, 'title').textContent()).toBe('门磁告警')
     expect(await stored(page, 'doorHistoryRecord')).toEqual([
@@ -282,6 +310,7 @@ describe('alarm functions', () => {
     const later = logMark(sim())
     await page.clock.runFor(60000)
     sim().push(gwid, '/厨房/燃气/开关', '关')
+    await settled(page)
     await page.clock.runFor(120000)
     expect(polls(later)).toEqual([])
   })
@@ -292,6 +321,69 @@ describe('alarm functions', () => {
     // A later alarm shows the app has handled the first.
     sim().push(gwid, '/厨房/燃气/开关', '开')
     await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
+    expect(await modal(page).count()).toBe(0)
+  })
+})
+
+describe('alarm functions under a central controller set on its installer page', () => {
+  const knxGateway = 'GW0003'
+  const controllerRoute = 'pages/home/device/Orvell/OrvellAirCondition'
+  const installerRoute = 'pages/home/device/Orvell/OrvellAirConditionSet'
+  const knxPoll = `APP;功能;%报警%:/${knxGateway}/%`
+  const knxPolls = (mark: number) => sentFrames(sim(), mark).filter((frame) => frame.topic === knxPoll)
+
+  /** Closes each "提示" the controller's alarm functions raise, in turn. */
+  async function closePrompts(page: Page): Promise<void> {
+    for (const name of ['热泵报警', '水泵报警']) {
+      await expect.poll(() => modal(page).textContent()).toContain(name)
+      await modal(page).getByRole('button', { name: '确定' }).click()
+    }
+    await expect.poll(() => modal(page).count()).toBe(0)
+  }
+
+  /** The installer settings of the controller on the "knx" home, behind the demo installer code. */
+  async function installerSettings(): Promise<Page> {
+    const page = await openApp()
+    await logIn(page, '13800138007')
+    const controller = await openTile(page, { room: '客厅', name: '中央控制器' }, controllerRoute)
+    // The controller asks for its alarm functions as it opens; two are in alarm.
+    await page.clock.runFor(1600)
+    await closePrompts(page)
+    await controller.locator('[data-test="device-settings"]').click()
+    await page.getByPlaceholder('请输入密码').fill('246810')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', controllerRoute, installerRoute])
+    return page
+  }
+
+  const installerRows = (page: Page) => screen(page, installerRoute).locator('[data-test="installer-row"]')
+
+  it('asks again the minutes chosen for "报警弹窗间隔时间" after its "提示" is closed', async () => {
+    const page = await installerSettings()
+    await installerRows(page).filter({ hasText: '报警弹窗间隔时间' }).click()
+    await page.locator('.van-picker-column__item', { hasText: /^2$/ }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect
+      .poll(() => screen(page, installerRoute).locator('[data-test="interval-value"]').textContent())
+      .toBe('2分钟')
+    // The page asks at once; what is still in alarm comes up again, and closing it counts 2 minutes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await closePrompts(page)
+    const mark = logMark(sim())
+    await page.clock.runFor(119000)
+    await settled(page)
+    expect(knxPolls(mark)).toEqual([])
+    await page.clock.runFor(1500)
+    await expect.poll(() => knxPolls(mark)).toEqual([{ topic: knxPoll, action: 'get' }])
+  })
+
+  it('raise nothing once "空调系统模式" is "集中式"', async () => {
+    const page = await installerSettings()
+    await installerRows(page).filter({ hasText: '空调系统模式' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: '集中式' }).click()
+    await expect.poll(() => installerRows(page).count()).toBe(5)
+    expect(sim().publish(knxGateway, '/客厅/中央控制器/热泵报警', '报警')).toBeGreaterThan(0)
+    await settled(page)
     expect(await modal(page).count()).toBe(0)
   })
 })
