@@ -13,6 +13,7 @@ import {
   useTabletTests,
   type OpenTabletOptions,
 } from './tablet'
+import { settled } from './traffic'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -142,6 +143,7 @@ describe('tablet home', () => {
     await expect.poll(() => direction.textContent()).toContain('正向')
     cloud().control.pushAction('push_equipment', { info_id: 1003, num: 3 }, { value: '1' }, 1)
     cloud().control.pushAction('push_value', { info_id: 1002, num: 3 }, { value: '1' }, 1)
+    await settled(page)
     await page.clock.runFor(300)
     expect(await direction.textContent()).toContain('正向')
     cloud().control.pushAction('push_value', { info_id: '1003', num: '3' }, { value: '1' }, 1)

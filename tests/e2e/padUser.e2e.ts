@@ -18,6 +18,7 @@ import {
   useTabletTests,
   type OpenTabletOptions,
 } from './tablet'
+import { settled } from './traffic'
 
 const tests = useTabletTests()
 const { cloud, stack } = tests
@@ -179,6 +180,7 @@ describe('offline mode', () => {
     await page.clock.runFor(300)
     await expect.poll(() => rows.count()).toBe(0)
     cloud().control.pushAction('login', {}, {})
+    await settled(page)
     await page.clock.runFor(500)
     expect(await toastText(page)).not.toContain('切换成功')
     expect(pushClients().map((client) => client.mode)).toEqual(['cloud'])

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { advanceUntil, stored, tapLogin, useAppTests } from './app'
 import { drag, framesOf, settledBox, shoot } from './gestures'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 const gwid = 'GW0001'
@@ -205,6 +206,7 @@ describe('a custom scene’s pop-up', () => {
     await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
     await advanceUntil(page, () => framesIn(moved).some((frame) => frame.action === 'DELETE'))
     sim().inject({ code: 200, topic: moved, action: 'publish', payload: { value: 1 } }, { gwid })
+    await settled(page)
     await page.clock.runFor(200)
     expect(await sceneNames(page)).toContain('会客1')
     sim().inject({ code: 200, topic: moved, action: 'DELETE', payload: 'OK' }, { gwid })

@@ -7,6 +7,7 @@ import { openRoutes } from './harness'
 import { logIn, stored, useAppTests } from './app'
 import { logMark, openTile, sentFrames, toast } from './climatePages'
 import { shoot } from './gestures'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 const quarn = 'pages/home/device/QuarnDevices'
@@ -81,10 +82,12 @@ describe('the valve page', () => {
 
     // Another valve's report changes nothing here; this valve's own does.
     sim().push('GW0017', '/厨房/水阀2/开关', '关', { form: 'local' })
+    await settled(page)
     await page.clock.runFor(1000)
     expect(await valve.getAttribute('data-on')).toBe('true')
     await shoot(page, 'sensor-valve-open')
     sim().push('GW0017', '/厨房/水阀/开关', '关', { form: 'local' })
+    await settled(page)
     await page.clock.runFor(600)
     await expect.poll(() => valve.getAttribute('data-on')).toBe('false')
     // A second later, so the day record keeps both changes.
@@ -178,6 +181,7 @@ describe('the temperature-humidity sensor page', () => {
     expect(await screen.locator('[data-test="battery-text"]').textContent()).toBe('电量86%')
     expect(await screen.locator('[data-test="battery"]').getAttribute('data-step')).toBe('8')
     sim().push('GW0001', '/一楼/客厅/温湿度传感器/温度', 30)
+    await settled(page)
     await page.clock.runFor(500)
     expect(await screen.locator('[data-test="temp-value"]').textContent()).toBe('25.5')
     await shoot(page, 'sensor-th')

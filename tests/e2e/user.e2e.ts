@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { demoUser, logIn, stored, tapLogin, useAppTests } from './app'
+import { settled } from './traffic'
 
 const app = useAppTests({
   stack: {
@@ -167,6 +168,7 @@ describe('KNX binding', () => {
     await fill(page, '13800138004', '123456')
     await expect.poll(() => sentBindings()).toHaveLength(1)
     sim().publish('GW0001', '/一楼/客厅/吸顶灯/开关', '开')
+    await settled(page)
     await page.clock.runFor(4500)
     expect(await page.getByTestId('knx-dialog').count()).toBe(1)
     await page.clock.runFor(600)
