@@ -159,6 +159,21 @@ describe('offline mode', () => {
     cloud().control.pushAction('push_equipment', { info_id: device.equipment_id, num: 1 }, { value: '1' }, 1)
     const card = page.locator('[data-test="pad-card"]', { hasText: '客厅空调' })
     await expect.poll(() => card.locator('[data-test="card-state"]').textContent()).toContain('已开启')
+
+    // Logged out, the sign-in goes to that gateway, and offers the cloud for when it is gone.
+    await page.locator('[data-test="tab"]', { hasText: '我的' }).tap()
+    await page.locator('[data-test="logout"]').tap()
+    await modalButton(page, '确定').tap()
+    await expect.poll(() => openRoutes(page)).toEqual([signInRoute])
+    const server = page.locator('[data-test="sign-in-server"]')
+    expect(await server.textContent()).toContain('局域网网关 127.0.0.2')
+    await shoot(page, 'pad-sign-in-offline')
+    await page.locator('[data-test="sign-in-use-cloud"]').tap()
+    expect(await server.textContent()).toContain('正式服务器')
+    await signIn(page)
+    expect(await stored(page, 'serverType')).toBe('default')
+    expect(await stored(page, 'loginInfo')).toMatchObject({ online: true })
+    await expect.poll(() => pushClients().map((client) => client.mode)).toEqual(['cloud'])
   })
 
   it('lists two gateways in reply order; closing the list connects nothing and a "login" changes nothing', async () => {

@@ -119,6 +119,20 @@ describe('tablet sign-in', () => {
     expect(t.storage.get('loginInfo')).toMatchObject({ online })
   })
 
+  it('after a logout in offline mode offers the cloud, for a gateway that is gone', async () => {
+    const t = setUp({
+      stored: { serverType: 'local', localUrl: 'http://127.0.0.2:8180' },
+      reply: { errMsg: 'request:fail connect ECONNREFUSED' },
+    })
+    expect(t.signIn.state.offline).toBe(true)
+    await typeAndSignIn(t.signIn, '13800000001', '123456')
+    expect(t.signIn.state.message).toBe(signInTexts.unreachable)
+    t.signIn.useCloud()
+    expect(t.storage.get('serverType')).toBe('default')
+    expect(t.signIn.state).toMatchObject({ offline: false, server: '正式服务器', message: '' })
+    expect(setUp().signIn.state.offline).toBe(false)
+  })
+
   it('on a phone-sized screen chooses the phone twin and opens no push socket', async () => {
     const t = setUp({ screen: { width: 390, height: 844 } })
     await typeAndSignIn(t.signIn, '13800000001', '123456')

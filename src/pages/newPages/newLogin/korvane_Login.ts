@@ -102,6 +102,8 @@ export function createTabletSignIn(deps: SignInDeps) {
     message: '',
     busy: false,
     server: serverText(deps.storage.get('serverType'), deps.storage.get('localUrl')),
+    /** Offline mode outlives a logout: the way back to the cloud when that gateway is gone. */
+    offline: serverTypeOf(deps.storage.get('serverType')) === 'local',
   })
 
   /** A relaunch after logout or a server switch: the session before is over. */
@@ -162,7 +164,15 @@ export function createTabletSignIn(deps: SignInDeps) {
     state.showPassword = !state.showPassword
   }
 
-  return { state, load, edited, signIn, togglePassword }
+  /** Signs in to the production cloud next, as the server switch does from offline mode. */
+  function useCloud(): void {
+    void deps.storage.set('serverType', 'default')
+    state.offline = false
+    state.server = serverText('default', undefined)
+    state.message = ''
+  }
+
+  return { state, load, edited, signIn, togglePassword, useCloud }
 }
 
 export type TabletSignIn = ReturnType<typeof createTabletSignIn>
