@@ -68,3 +68,5 @@ async function main(): Promise<void> {
 }
 
 await main()
+// The browser-test harness keeps its Chromium and stacks for the next user; a bench run is over.
+process.exit()
