@@ -36,7 +36,7 @@ interface ThemeColours {
 const lightBase = {
   onAccent: '#ffffff',
   textMain: '#1f2430',
-  textSecondary: '#8a909c',
+  textSecondary: '#545a66',
   tabBar: 'rgba(255, 255, 255, 0.92)',
   roomBar: 'rgba(255, 255, 255, 0.72)',
   cardOff: 'rgba(255, 255, 255, 0.88)',
@@ -59,6 +59,8 @@ export const themeColours: Readonly<Record<ThemeName, ThemeColours>> = {
     ...lightBase,
     background: 'linear-gradient(160deg, #fbf3ec 0%, #f3ece6 55%, #ebe4de 100%)',
     accent: '#d38450',
+    // White would read at under 3:1 on this accent.
+    onAccent: '#1f2430',
     cardOn: '#fbe7d8',
   },
   blue: {
