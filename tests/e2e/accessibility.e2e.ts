@@ -7,39 +7,16 @@ import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
 import { openFromUserTab } from './places'
-import { seriousViolations, unnamedControls } from './axe'
+import { auditPage, settled, type Findings } from './axe'
 
 const { openApp } = useAppTests()
-
-/** What axe and the name check found, by page; empty when every page passes. */
-type Findings = Record<string, string[]>
-
-/** Waits until the page stands still: its slide-in over, no loading mask. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  )
-  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
-}
 
 // Colours the product's design gives and the app keeps as they are: white "正在升级:" on the tile's
 // half-black upgrade mask.
 const keptColours = ['.device-tile__mask']
 
-async function audit(page: Page, name: string, findings: Findings): Promise<void> {
-  await settled(page)
-  const found = [
-    ...(await seriousViolations(page, { keptColours })),
-    ...(await unnamedControls(page)).map((control) => `no name: ${control}`),
-  ]
-  if (found.length > 0) findings[name] = found
-  if (process.env.AXE_LOG) console.log('@@', name, JSON.stringify(found, null, 1))
-}
+const audit = (page: Page, name: string, findings: Findings) =>
+  auditPage(page, name, findings, { keptColours })
 
 const topRoute = async (page: Page) => (await openRoutes(page)).at(-1)
 
@@ -84,7 +61,10 @@ async function auditTiles(page: Page, findings: Findings, seen: Set<string>): Pr
     // Each tile's switch is named by the tile's name.
     for (const tile of tiles.filter((entry) => entry.hasSwitch))
       expect(
-        await page.getByRole('button', { name: tile.name, exact: true }).count(),
+        await page
+          .getByRole('button', { name: tile.name, exact: true })
+          .and(page.locator('[data-test="tile-switch"]'))
+          .count(),
         tile.name,
       ).toBeGreaterThan(0)
     for (const tile of tiles) {

@@ -4,6 +4,7 @@
 
 import axe from 'axe-core'
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export interface AxeOptions {
   /**
@@ -101,4 +102,36 @@ export async function unnamedControls(page: Page): Promise<string[]> {
   } finally {
     await session.detach()
   }
+}
+
+/** What axe and the name check found, by page; empty when every page passes. */
+export type Findings = Record<string, string[]>
+
+/** Waits until the page stands still: its slide-in over (endless animations aside), no loading mask. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  )
+  await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+}
+
+/** Checks the page once it stands still and keeps under its name what axe and the name check found. */
+export async function auditPage(
+  page: Page,
+  name: string,
+  findings: Findings,
+  options: AxeOptions = {},
+): Promise<void> {
+  await settled(page)
+  const found = [
+    ...(await seriousViolations(page, options)),
+    ...(await unnamedControls(page)).map((control) => `no name: ${control}`),
+  ]
+  if (found.length > 0) findings[name] = found
+  if (process.env.AXE_LOG) console.log('@@', name, JSON.stringify(found, null, 1))
 }
