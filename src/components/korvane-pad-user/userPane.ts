@@ -13,7 +13,7 @@ import type { Toast } from '@/utils/cloud/cloudFeedback'
 import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
 import { gatewayEntryOf, hex2a, type GatewayListEntry } from '@/pages/login/discovery'
 import { themeNames, type ThemeName } from '@/components/pad/padThemes'
-import { isIpLiteral, offlinePushUrl, offlineRestUrl } from './offlineAddress'
+import { isHomeNetworkAddress, offlinePushUrl, offlineRestUrl } from './offlineAddress'
 import { pushAddressInForce } from './cloudSession'
 
 export const userImgs = '/static/padGroupImgs/userImgs/'
@@ -82,7 +82,8 @@ export function serverRowText(urlType: string): string {
 
 /** The gateway a search reply names; only a sender that is an IP literal can be a gateway. */
 export function readSearchReply(hex: string, address: string): GatewayListEntry | undefined {
-  if (!isIpLiteral(address)) return undefined
+  // Only a sender on the home network can be the home gateway: it is sent the cloud token.
+  if (!isHomeNetworkAddress(address)) return undefined
   return gatewayEntryOf(hex2a(hex), address)
 }
 

@@ -40,6 +40,9 @@ describe('search replies', () => {
     ['bad JSON', '{"gwid":"GW1"', '127.0.0.2', undefined],
     ['a sender that is no IP literal', '{"gwid":"GW1"}', 'gw.example', undefined],
     ['a sender with a path', '{"gwid":"GW1"}', '127.0.0.2/x', undefined],
+    ['a private sender', '{"gwid":"GW1"}', '192.168.1.20', { id: 'GW1', type: 'knx' }],
+    ['a public sender', '{"gwid":"GW1"}', '203.0.113.9', undefined],
+    ['a public IPv6 sender', '{"gwid":"GW1"}', '2001:db8::1', undefined],
   ])('%s', (_name, text, address, expected) => {
     const entry = readSearchReply(toHexText(text), address)
     expect(entry).toEqual(expected && { ...expected, address })
