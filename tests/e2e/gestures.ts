@@ -11,24 +11,25 @@ export function shoot(page: Page, name: string): Promise<Buffer> {
 
 /**
  * Once the page's CSS animations and transitions have ended: they run in real time, not on the page
- * clock. Endless ones (a spinner) are left out.
+ * clock. Endless ones (a spinner) and long ones (a window pusher's travel) are left to run.
  */
-export async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+export async function animationsEnded(page: Page, longestMs = 1500): Promise<void> {
+  await page.evaluate(async (longest) => {
+    const remaining = (animation: Animation) => {
+      const timing = animation.effect?.getComputedTiming()
+      return Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
+    }
     const running = () =>
       document
         .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-        )
+        .filter((animation) => animation.playState === 'running' && remaining(animation) <= longest)
     // An animation that ends may start the next one (a sheet's overlay, then its panel).
     for (let round = 0; round < 10; round++) {
       const now = running()
       if (now.length === 0) return
       await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)))
     }
-  })
+  }, longestMs)
 }
 
 /** Where an element is once the page has stopped sliding in. */

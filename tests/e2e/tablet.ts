@@ -139,6 +139,8 @@ export async function openHome(tests: TabletTests, options: OpenTabletOptions = 
     .poll(() => page.locator('[data-test="pad-card"]').count(), { timeout: 10000 })
     .toBeGreaterThan(0)
   await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 10000 }).toBe(false)
+  // The home hears the cloud's pushes from here on: its push socket is in.
+  await expect.poll(() => tests.cloud().control.pushClients().length, { timeout: 10000 }).toBeGreaterThan(0)
   return page
 }
 
