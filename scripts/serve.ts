@@ -1,13 +1,10 @@
 // Runs the demo: the simulated relay, gateway and cloud beside the built app.
-import { loadSimConfig } from '../sim/config'
-import { cloudSimConfigFromEnv } from '../sim/cloud/config'
 import { localSettings, startStack } from '../host/stack'
 import { portInUseMessage } from '../host/ports'
+import { stackPortsFromEnv } from '../host/portCheck'
 
 const root = new URL('..', import.meta.url).pathname
-const appPort = Number(process.env.APP_PORT ?? 5173)
-const sim = loadSimConfig()
-const cloud = cloudSimConfigFromEnv()
+const { appPort, sim, cloud } = stackPortsFromEnv(process.env)
 const stack = await startStack({ appPort, sim, cloud, settings: localSettings(root) }).catch(
   (error: unknown) => {
     const message = portInUseMessage(error, { sim, cloud, appPort })
