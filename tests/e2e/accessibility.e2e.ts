@@ -57,39 +57,57 @@ async function auditTiles(page: Page, findings: Findings, seen: Set<string>): Pr
   for (const [index, room] of rooms.entries()) {
     await page.locator('[data-test="room-tab"]').nth(index).click()
     await settled(page)
-    const tiles = await tilesInView(page)
-    // Each tile's switch is named by the tile's name.
-    for (const tile of tiles.filter((entry) => entry.hasSwitch))
-      expect(
-        await page
-          .getByRole('button', { name: tile.name, exact: true })
-          .and(page.locator('[data-test="tile-switch"]'))
-          .count(),
-        tile.name,
-      ).toBeGreaterThan(0)
-    for (const tile of tiles) {
-      if (seen.has(tile.name)) continue
-      seen.add(tile.name)
-      const spot = (await tilesInView(page)).find((entry) => entry.name === tile.name)
-      if (!spot) continue
-      await page.mouse.click(spot.x, spot.y)
-      try {
-        await expect.poll(async () => (await openRoutes(page)).length, { timeout: 3000 }).toBe(2)
-      } catch {
-        // A tile that opens no page (a socket only switches) may say why in a dialog.
-        const modal = page.locator('.app-modal')
-        if (await modal.isVisible()) await modal.getByRole('button').last().click()
-        continue
-      }
-      await audit(page, `${room.trim()}/${tile.name} (${await topRoute(page)})`, findings)
-      // A device page's main switch is named by the device.
-      if (await page.locator('[data-test="head-switch"]').isVisible()) {
-        const device = (await page.locator('[data-test="device-name"]').last().textContent())?.trim() ?? ''
-        expect(await page.getByRole('switch', { name: device, exact: true }).isVisible(), device).toBe(true)
-      }
-      await tapBack(page, 1)
+    // Screen by screen down the room's list, as a user scrolls it.
+    for (let screen = 0; screen < 6; screen++) {
+      const tiles = await tilesInView(page)
+      if (tiles.every((tile) => seen.has(tile.name)) && screen > 0) break
+      await auditScreen(page, `${room.trim()}/`, tiles, findings, seen)
+      await page.mouse.move(195, 500)
+      await page.mouse.wheel(0, 400)
       await settled(page)
     }
+  }
+}
+
+/** Checks the tiles' switch names, then opens each tile not seen yet, audits its page and comes back. */
+async function auditScreen(
+  page: Page,
+  room: string,
+  tiles: TileInView[],
+  findings: Findings,
+  seen: Set<string>,
+): Promise<void> {
+  // Each tile's switch is named by the tile's name.
+  for (const tile of tiles.filter((entry) => entry.hasSwitch))
+    expect(
+      await page
+        .getByRole('button', { name: tile.name, exact: true })
+        .and(page.locator('[data-test="tile-switch"]'))
+        .count(),
+      tile.name,
+    ).toBeGreaterThan(0)
+  for (const tile of tiles) {
+    if (seen.has(tile.name)) continue
+    seen.add(tile.name)
+    const spot = (await tilesInView(page)).find((entry) => entry.name === tile.name)
+    if (!spot) continue
+    await page.mouse.click(spot.x, spot.y)
+    try {
+      await expect.poll(async () => (await openRoutes(page)).length, { timeout: 3000 }).toBe(2)
+    } catch {
+      // A tile that opens no page (a socket only switches) may say why in a dialog.
+      const modal = page.locator('.app-modal')
+      if (await modal.isVisible()) await modal.getByRole('button').last().click()
+      continue
+    }
+    await audit(page, `${room}${tile.name} (${await topRoute(page)})`, findings)
+    // A device page's main switch is named by the device.
+    if (await page.locator('[data-test="head-switch"]').isVisible()) {
+      const device = (await page.locator('[data-test="device-name"]').last().textContent())?.trim() ?? ''
+      expect(await page.getByRole('switch', { name: device, exact: true }).isVisible(), device).toBe(true)
+    }
+    await tapBack(page, 1)
+    await settled(page)
   }
 }
 
@@ -109,6 +127,21 @@ describe('accessibility', () => {
     await expect.poll(() => page.locator('[data-test="floor-button"]').textContent()).toContain('二楼')
     await audit(page, 'home, second floor', findings)
     await auditTiles(page, findings, seen)
+    expect(findings).toEqual({})
+  })
+
+  it.each([
+    ['the lighting home', '13800138140'],
+    ['the security home', '13800138160'],
+    ['the valve home', '13800138161'],
+    ['the central air conditioning', '13800138007'],
+    ['the apartment', '13800138006'],
+  ])('on every control page of %s', async (_home, user) => {
+    const findings: Findings = {}
+    const page = await openApp()
+    await logIn(page, user)
+    await audit(page, 'home', findings)
+    await auditTiles(page, findings, new Set())
     expect(findings).toEqual({})
   })
 
@@ -167,6 +200,9 @@ describe('accessibility', () => {
     await audit(page, 'music page', findings)
     for (const name of ['音乐播放器', '音量'])
       expect(await page.getByRole(name === '音量' ? 'slider' : 'switch', { name }).isVisible()).toBe(true)
+    await page.locator('[data-test="source-box"]').click()
+    await expect.poll(() => page.locator('[data-test="source-option"]').first().isVisible()).toBe(true)
+    await audit(page, 'music sources', findings)
     expect(findings).toEqual({})
   })
 })
