@@ -23,6 +23,9 @@ console.log(
   `  simulator relay ${stack.sim.urls.relay}, gateway ${stack.sim.urls.gateway}, control ${stack.sim.urls.control}`,
 )
 console.log(`  cloud ${stack.cloud.urls.rest}, push ${stack.cloud.urls.push}`)
+console.log(
+  `  camera streams ${stack.sim.urls.cameras}/streams/<name>.mjpg (for 我的 → 更多功能 → 摄像头管理)`,
+)
 console.log('  Press Ctrl+C to stop.')
 
 const stop = () => void stack.close().then(() => process.exit(0))
