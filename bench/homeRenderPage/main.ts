@@ -139,6 +139,7 @@ function plainTile(device: HomeRecord, index: number, { tile: scope }: Scopes): 
     switchButton.setAttribute('type', 'button')
     switchButton.setAttribute('data-test', 'tile-switch')
     switchButton.setAttribute('data-tap', 'switch')
+    switchButton.setAttribute('aria-label', device.display_name)
     switchButton.setAttribute('aria-pressed', String(device.switch))
     for (const on of [false, true]) switchButton.appendChild(picture(scope, on, phoneSwitchPicture(on), true))
     top.appendChild(switchButton)
