@@ -49,6 +49,8 @@ const cpuThrottle = 4
 const soakPushes = 10_000
 const soakReconnects = 20
 const heapGrowthTarget = 0.1
+/** The home readies the pages of its devices in idle moments after it appears; the pushes come after. */
+const readyingMs = 5000
 const waitMs = 20_000
 const user = { phone: '13800138000', password: '123456' }
 
@@ -325,6 +327,7 @@ async function turnOverByPush(harness: Harness, page: Page, device: BenchDevice)
 async function pushLatency(harness: Harness, switchable: readonly BenchDevice[]): Promise<TargetedResult[]> {
   const page = await openApp(harness, false)
   try {
+    await page.evaluate((wait) => new Promise((done) => setTimeout(done, wait)), readyingMs)
     const targets = await shownSwitchable(page, switchable)
     if (targets.length === 0) throw new Error('homeRender: no switchable tile in view')
     // A mid-range phone.
@@ -462,6 +465,7 @@ async function soak(harness: Harness, switchable: readonly BenchDevice[]): Promi
       await homeSettled(harness, page)
     }
 
+    await page.clock.runFor(readyingMs)
     const began = await listeners(page)
     // One round of everything before the baseline, so that what is made once (the reconnecting mask,
     // compiled code) does not count as growth.
