@@ -112,8 +112,17 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
       }
       page.on('requestfinished', done)
       page.on('requestfailed', done)
+      // A closed page's requests end with it.
       page.on('close', () => {
-        for (const request of requests) if (request.frame().page() === page) requests.delete(request)
+        for (const request of requests) {
+          let owner: Page | undefined
+          try {
+            owner = request.frame().page()
+          } catch {
+            owner = page
+          }
+          if (owner === page) requests.delete(request)
+        }
         moved()
       })
     },
