@@ -8,6 +8,9 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'src/**/*.test.ts', 'sim/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      // A memory-hard digest or a spawned process takes seconds on a busy machine; fake clocks do
+      // the rest, so a longer limit costs nothing but a slower report of a hung test.
+      testTimeout: 20000,
     },
   }),
 )
