@@ -100,4 +100,30 @@ describe('switching accounts on one phone', () => {
         .filter((connection) => connection.gwid === 'GW0001'),
     ).toEqual([])
   })
+
+  it('reloads while logged in and comes back to the home without any error toast', async () => {
+    const page = await app.openApp()
+    // Every toast text the user is shown, from the first page on, reloads included.
+    await page.addInitScript(() => {
+      const seen: string[] = JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]')
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.app-toast')) {
+          const text = toast.textContent?.trim() ?? ''
+          if (text && getComputedStyle(toast).display !== 'none' && !seen.includes(text)) {
+            seen.push(text)
+            sessionStorage.setItem('seenToasts', JSON.stringify(seen))
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+    await logIn(page)
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload()
+      await page.waitForFunction(() => '__app' in window)
+      await page.clock.runFor(5000)
+      await homeShown(page)
+    }
+    const seen = await page.evaluate(() => JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]'))
+    expect(seen).toEqual([])
+  })
 })
