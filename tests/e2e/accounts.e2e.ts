@@ -107,7 +107,7 @@ describe('switching accounts on one phone', () => {
     await page.addInitScript(() => {
       const seen: string[] = JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]')
       new MutationObserver(() => {
-        for (const toast of document.querySelectorAll('.app-toast')) {
+        for (const toast of Array.from(document.querySelectorAll('.app-toast'))) {
           const text = toast.textContent?.trim() ?? ''
           if (text && getComputedStyle(toast).display !== 'none' && !seen.includes(text)) {
             seen.push(text)
