@@ -15,3 +15,9 @@ export async function reportStored(
   if (!stored) tell(text)
   return stored
 }
+
+/**
+ * Set at logout, cleared by the next login. The account record stays to prefill the form, so without
+ * this mark a restart after a logout would log the account in again by itself.
+ */
+export const loggedOutKey = 'loggedOut'

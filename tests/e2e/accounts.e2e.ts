@@ -57,6 +57,31 @@ describe('switching accounts on one phone', () => {
     await expect.poll(() => page.getByTestId('user-tab').textContent()).toContain('13800138006')
   })
 
+  it('stays logged out across a restart after a logout, and logs in by itself again after the next login', async () => {
+    const page = await app.openApp()
+    await logIn(page)
+    await openUserTab(page)
+    await logOut(page)
+    const before = sim().connections().length
+
+    await page.reload()
+    await page.waitForFunction(() => '__app' in window)
+    await page.clock.runFor(5000)
+    await expect.poll(() => nameInput(page).isVisible()).toBe(true)
+    expect(await nameInput(page).inputValue()).toBe('13800138000')
+    await page.clock.runFor(7000)
+    expect(await openRoutes(page)).toEqual(['pages/login/login'])
+    expect(sim().connections()).toHaveLength(before)
+
+    await tapLogin(page, '13800138000')
+    await page.clock.runFor(2000)
+    await homeShown(page)
+    await page.reload()
+    await page.waitForFunction(() => '__app' in window)
+    await page.clock.runFor(5000)
+    await homeShown(page)
+  })
+
   it('registers an account after logging out and logs in with it; a reload offers the form for it', async () => {
     sim().fixVerificationCode('2468')
     const page = await app.openApp()

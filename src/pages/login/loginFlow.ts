@@ -13,7 +13,7 @@ import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discover
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
 import { ownValue, safeText } from '@/protocol/text'
 import { routeUrl } from '@/config/routeParams'
-import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
+import { credentialsNotRemovedText, loggedOutKey, reportStored } from '@/utils/loginRecords'
 
 export interface LoginRecord {
   onLine: boolean
@@ -206,7 +206,8 @@ export function createLoginFlow(deps: LoginDeps) {
     discovery.closeBroadcast()
     if (deps.platform() === 'android') discovery.sendHexBroadMsg()
     const local = stored()
-    if (local && text(local.userName) && text(local.password) && text(local.gwid)) {
+    const loggedOut = deps.storage.get(loggedOutKey) === true
+    if (!loggedOut && local && text(local.userName) && text(local.password) && text(local.gwid)) {
       later(automaticLogin, loginTimings.automaticLogin)
     } else {
       state.toLogin = true
@@ -367,6 +368,7 @@ export function createLoginFlow(deps: LoginDeps) {
       wgVersion: state.wgVersion,
     }
     deps.storage.set('loginMsg', loginMsg)
+    deps.storage.remove(loggedOutKey)
     deps.storage.set('korvane_local', {
       onLine: state.wgOnline,
       gwid: state.gwid,

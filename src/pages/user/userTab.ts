@@ -20,7 +20,7 @@ import { pageUrl } from '@/platform/query'
 import { reconnectingText } from '@/utils/pageChannel'
 import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/utils/switchGuard'
 import { isHiddenModePassword } from '@/utils/loginDigest'
-import { loginNotSavedText, reportStored } from '@/utils/loginRecords'
+import { loggedOutKey, loginNotSavedText, reportStored } from '@/utils/loginRecords'
 import {
   applyMenuRules,
   createServerList,
@@ -456,9 +456,12 @@ export function createUserTab(deps: UserTabDeps) {
         store.WEBSOCKET_CLOSE()
         void storage.remove('gatewayList')
         void storage.remove('userPermissions')
-        const saved = storage.set('loginMsg', { ...loginMsg(), gwType: '', url: '', gwid: '' })
+        const saved = [
+          storage.set('loginMsg', { ...loginMsg(), gwType: '', url: '', gwid: '' }),
+          storage.set(loggedOutKey, true),
+        ]
         later(() => deps.relaunch(loginPageAfterExit), userTabTimings.logout)
-        void reportStored([saved], tellStorage, loginNotSavedText)
+        void reportStored(saved, tellStorage, loginNotSavedText)
       })
   }
 

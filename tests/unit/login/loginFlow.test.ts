@@ -10,7 +10,7 @@ import {
   type SealedRecord,
   type SealedRecordStore,
 } from '@/platform/protectedStore'
-import { credentialsNotRemovedText } from '@/utils/loginRecords'
+import { credentialsNotRemovedText, loggedOutKey } from '@/utils/loginRecords'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
 import { GatewaySocket } from '@/store/gatewaySocket'
 import { UdpSocketWrapper } from '@/utils/udpSocket'
@@ -908,6 +908,18 @@ describe('opening the login page', () => {
     })
     vi.advanceTimersByTime(10000)
     expect(r.client.tasks).toEqual([])
+  })
+
+  it('after a logout starts with the form, prefilled, until the next login clears the mark', () => {
+    const r = rig({ stored: storedOnline })
+    r.storage.set(loggedOutKey, true)
+    r.open()
+    expect(r.state).toMatchObject({ phoneData: demo.user, passData: demo.password, toLogin: true })
+    vi.advanceTimersByTime(10000)
+    expect(r.client.tasks).toEqual([])
+    r.tap(demo.user, demo.password)
+    r.answer({ id: 'auth_ok', token: 'T9', rule: 'master' })
+    expect(r.storage.get(loggedOutKey)).toBeUndefined()
   })
 
   it.each([

@@ -519,6 +519,8 @@ describe('logout and reconnection', () => {
       password: '123456',
       token: 'tk',
     })
+    // The account record stays for the form; the mark keeps a restart from logging it in again.
+    expect(t.storage.get('loggedOut')).toBe(true)
     expect(t.bus.listenerCount('resule')).toBe(0)
     vi.advanceTimersByTime(500)
     expect(t.relaunched).toEqual(['/pages/login/login?exit=true'])
