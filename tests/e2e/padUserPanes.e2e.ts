@@ -15,6 +15,7 @@ import {
   useTabletTests,
   type OpenTabletOptions,
 } from './tablet'
+import { settled } from './traffic'
 
 const tests = useTabletTests()
 const { cloud } = tests
@@ -417,12 +418,14 @@ describe('BLE pane', () => {
     await expect.poll(() => loading(page).textContent()).toContain('蓝牙连接成功,正在等待网关注册...')
     await settle(page, 30000)
     await expect.poll(() => toastText(page)).toBe('配网失败，请检查后重试!')
-    const sent = sentPolls.get(page)!
-    const after = sent()
-    expect(after).toBeGreaterThanOrEqual(9)
+    // Every poll sent before it gave up reaches the cloud, however late; none follows.
+    await expect.poll(() => polls()).toBeGreaterThanOrEqual(9)
+    await settled(page)
+    const after = polls()
     await settle(page, 10000)
-    expect(sent()).toBe(after)
-    await expect.poll(() => polls()).toBe(after)
+    await settled(page)
+    expect(polls()).toBe(after)
+    expect(sentPolls.get(page)!()).toBe(after)
   })
 
   it('a failed listing, then a new attempt: the old guard does not close the new connection', async () => {
