@@ -7,7 +7,7 @@ import { pushPayload, type PushKind, type PushMessage, type PushService } from '
 import type { AppGlobals, SystemPlatform } from '@/platform/system'
 import { settings } from '@/config/settings'
 import { routeUrl } from '@/config/routeParams'
-import { jsonText, safeText } from '@/protocol/text'
+import { jsonText, safeText } from '@/platform/text'
 import { openCloudSession } from '@/components/korvane-pad-user/cloudSession'
 
 export const callPageRoutes = ['pages/home/webrtc/webRTCView', 'pages/home/webrtc/iOSWebRTCView'] as const

@@ -4,7 +4,7 @@
 import type { DeviceType, HomeDevice } from '@/protocol/device'
 import type { RoomEntry } from '@/protocol/area'
 import { isRoutePath, routeUrl, type RoutePath } from './routeParams'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 
 export interface DeviceTypeRule {
   /** "pre" runs before the others for every record; then 1 to 28 in order. */

@@ -1,7 +1,7 @@
 // Page paths and query strings. Openers percent-encode every value; a page receives each value
 // decoded exactly once.
 
-import { encodeText } from '@/protocol/text'
+import { encodeText } from '@/platform/text'
 
 export type QueryValues = Record<string, string | number | boolean | undefined>
 

@@ -1,7 +1,7 @@
 // Synchronous key-value storage of JSON values. Records that hold the password go to a protected
 // store: encrypted at rest in the browser, kept in memory where the page cannot encrypt.
 
-import { asRecord, wellFormed } from '@/protocol/text'
+import { asRecord, wellFormed } from '@/platform/text'
 
 export interface StorageBackend {
   read(key: string): string | null

@@ -1,7 +1,7 @@
 // Areas: the floors and rooms of the home, and the room entries pages pass between them.
 
 import { topicPath } from './envelope'
-import { readRecords } from './text'
+import { readRecords } from '@/platform/text'
 
 /** One floor or room on the gateway. */
 export interface AreaRecord {

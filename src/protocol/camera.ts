@@ -1,7 +1,7 @@
 // Cameras: the gateway's camera streams (offline) and the cameras the user keeps on the phone (online).
 
 import { topicPath } from './envelope'
-import { asRecord, readRecords } from './text'
+import { asRecord, readRecords } from '@/platform/text'
 
 /** A camera stream on the gateway. */
 export interface CameraRecord {

@@ -3,7 +3,7 @@
 
 import { topicPath } from './envelope'
 import { isDeviceRecord, readDeviceRecords, type DeviceRecord } from './device'
-import { readRecords } from './text'
+import { readRecords } from '@/platform/text'
 import { isTopicSafeName } from './topicName'
 
 /** The gateway's "done" of a replacement and of the debug-log switch. */

@@ -1,7 +1,7 @@
 // The message envelope of the gateway socket: requests we send, replies and value pushes we receive,
 // and the one guarded parse every listener goes through.
 
-import { asRecord, wellFormed } from './text'
+import { asRecord, wellFormed } from '@/platform/text'
 
 /** Actions the gateway answers; both letter cases occur, fixed per topic family. */
 export type GatewayAction =

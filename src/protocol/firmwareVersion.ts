@@ -1,7 +1,7 @@
 // Firmware modules of one device and the start of an upgrade; the progress that follows is read by
 // the home (./firmware).
 
-import { asRecord, readRecords } from './text'
+import { asRecord, readRecords } from '@/platform/text'
 import { topicPath } from './envelope'
 import { upgradeWord } from './firmware'
 

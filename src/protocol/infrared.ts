@@ -4,7 +4,7 @@
 // built or read here is ever logged.
 
 import { topicPath } from './envelope'
-import { asRecord } from './text'
+import { asRecord } from '@/platform/text'
 import { isTopicSafeName } from './topicName'
 
 /** A hub on the gateway; `info` is JSON text of the hub's data, `androidData` its Android form. */

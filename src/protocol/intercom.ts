@@ -1,7 +1,7 @@
 // Frames of the door intercom's signalling socket: the JSON text of {eventName, data}.
 
 import { parseFrameObject } from './envelope'
-import { asRecord, safeText } from './text'
+import { asRecord, safeText } from '@/platform/text'
 
 export interface IntercomMessage {
   eventName: string

@@ -20,7 +20,7 @@ import { isTopicSafePath } from '@/protocol/deviceManage'
 import { functionCommandTopic, functionValuesTopic, type FunctionValuesForm } from '@/protocol/function'
 import { countdownSettingTopic } from '@/protocol/setting'
 import { subscriptionTopic } from '@/protocol/subscription'
-import { asRecord, readRecords, wellFormed } from '@/protocol/text'
+import { asRecord, readRecords, wellFormed } from '@/platform/text'
 import { topicNamesDevice } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
 import {

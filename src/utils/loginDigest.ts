@@ -4,7 +4,7 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { settings } from '@/config/settings'
-import { encodeText } from '@/protocol/text'
+import { encodeText } from '@/platform/text'
 
 export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))

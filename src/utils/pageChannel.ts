@@ -8,7 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { LoadingOptions, ToastOptions } from '@/platform/feedback'
 import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { subscriptionTopic } from '@/protocol/subscription'
-import { payloadText } from '@/protocol/text'
+import { payloadText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'
 
 export interface ChannelStore {

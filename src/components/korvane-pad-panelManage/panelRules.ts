@@ -3,7 +3,7 @@
 // part has a new version.
 
 import type { equipmentActRecord, equipmentRecord } from '@/utils/cloud/equipment'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 
 /** A key of a wall panel: one function of the panel record. */
 export type panelKey = equipmentActRecord

@@ -62,7 +62,7 @@ import {
   type ReplyFamily,
 } from '@/utils/pageChannel'
 import type { HomeExtras, HomeTimers } from './homeExtras'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'
 
 export const pageSize = 16

@@ -25,7 +25,7 @@ import {
   type HubInfo,
   type IrSubDeviceRecord,
 } from '@/protocol/infrared'
-import { asRecord, readRecords } from '@/protocol/text'
+import { asRecord, readRecords } from '@/platform/text'
 import { unsafeNameText } from '@/protocol/topicName'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { limitRemoteName } from './remoteWizard'

@@ -19,7 +19,7 @@ import {
   type IrRemoteRecord,
   type RemoteKind,
 } from '@/protocol/infrared'
-import { asRecord, readRecords } from '@/protocol/text'
+import { asRecord, readRecords } from '@/platform/text'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
 import { createRemoteWizard, wizardTexts } from './remoteWizard'
 import { topage, type PageOpener } from './topage'

@@ -4,7 +4,7 @@
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import { routeUrl } from '@/config/routeParams'
-import { jsonText, safeText } from '@/protocol/text'
+import { jsonText, safeText } from '@/platform/text'
 
 export type TabKey = 'home' | 'scence' | 'user'
 

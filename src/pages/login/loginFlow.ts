@@ -11,7 +11,7 @@ import type { PlaceRecord } from '@/protocol/user'
 import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discovery'
 import type { UdpSocketWrapper } from '@/utils/udpSocket'
-import { ownValue, safeText } from '@/protocol/text'
+import { ownValue, safeText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
 import { credentialsNotRemovedText, loggedOutKey, reportStored } from '@/utils/loginRecords'
 

@@ -13,7 +13,7 @@ import {
 } from '@/protocol/account'
 import { encodeRequest, frameReply, parseGatewayFrame, type GatewayReply } from '@/protocol/envelope'
 import { loginPasswordHash } from '@/utils/loginDigest'
-import { encodeText } from '@/protocol/text'
+import { encodeText } from '@/platform/text'
 
 export const verificationTexts = {
   codeSent: '验证码已发送',

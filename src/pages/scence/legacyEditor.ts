@@ -14,7 +14,7 @@ import {
   sceneTopics,
   unsafeNameText,
 } from '@/protocol/scene'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import { readRouteQuery } from '@/config/routeParams'
 import {
   createPageChannel,

@@ -8,7 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { GatewayAction, GatewayReply } from '@/protocol/envelope'
 import { areaListTopic } from '@/protocol/area'
-import { asRecord, readRecords } from '@/protocol/text'
+import { asRecord, readRecords } from '@/platform/text'
 import { automationTopics } from '@/protocol/automation'
 import {
   customSceneTopicWord,

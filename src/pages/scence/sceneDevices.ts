@@ -9,7 +9,7 @@ import {
   type SceneFunctionEntry,
   type SceneFunctionType,
 } from '@/protocol/scene'
-import { payloadText } from '@/protocol/text'
+import { payloadText } from '@/platform/text'
 
 /** Devices a scene cannot set: sensors, alarms, buttons, scene devices, infrared hubs, dimming groups. */
 const excludedWords = ['传感器', '报警器', '按钮', '场景', '极联', '调光组']

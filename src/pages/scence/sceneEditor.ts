@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import {
   isSafeSceneUrl,
   jsonList,

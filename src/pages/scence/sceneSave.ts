@@ -5,7 +5,7 @@
 import type { EventBus } from '@/platform/bus'
 import type { TimerSet } from '@/platform/timers'
 import type { GatewayReply } from '@/protocol/envelope'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import {
   customSceneRoot,
   newSceneRecord,

@@ -16,7 +16,7 @@ import {
   placeTopics,
   type PlaceMemberRecord,
 } from '@/protocol/place'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
 import { createTimerSet } from '@/platform/timers'
 

@@ -7,7 +7,7 @@ import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
 import { isPlayableAddress } from '@/platform/videoPlayer'
 import { storedCamerasKey, type StoredCamera, type StoredCameraEntry } from '@/protocol/camera'
-import { asRecord, safeText } from '@/protocol/text'
+import { asRecord, safeText } from '@/platform/text'
 import { storedCamerasOf } from '@/pages/home/extras/cameras'
 
 /** Characters that never stay in a camera's name: ASCII punctuation and their full-width forms. */

@@ -10,7 +10,7 @@ import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/
 import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, literalSearch, placeTopic, placeTopics } from '@/protocol/place'
 import type { PlaceRecord } from '@/protocol/user'
-import { asRecord, payloadText, readRecords, safeText } from '@/protocol/text'
+import { asRecord, payloadText, readRecords, safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
 import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { loginNotSavedText, reportStored } from '@/utils/loginRecords'

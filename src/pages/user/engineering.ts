@@ -8,7 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { GatewayReply } from '@/protocol/envelope'
 import { literalSearch, placeTopics, type EngineeringAccountRecord } from '@/protocol/place'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
 
 export interface EngineeringHome {

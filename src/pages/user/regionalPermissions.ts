@@ -14,7 +14,7 @@ import { parseQueryJson } from '@/platform/query'
 import { areaListTopic, isAreaRecord, type AreaRecord } from '@/protocol/area'
 import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, rightsTopic, type PlaceMemberRecord } from '@/protocol/place'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
 
 export interface FloorMark {

@@ -12,7 +12,7 @@ import type {
   MusicUdpStatus,
 } from '@/platform/plugins/music'
 import { parseFrameObject } from '@/protocol/envelope'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 
 /** What the bridge needs of a WebSocket; the browser's own by default, `ws` in Node tests. */
 export interface BridgeSocket {

@@ -14,7 +14,7 @@ import type {
   UdpSocketReport,
 } from '@/platform/plugins/udpSocket'
 import { parseFrameObject } from '@/protocol/envelope'
-import { ownValue } from '@/protocol/text'
+import { ownValue } from '@/platform/text'
 
 type Failure = { fail?: (error: Error) => void }
 

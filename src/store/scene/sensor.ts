@@ -7,7 +7,7 @@ import { storage as appStorage, type AppStorage } from '@/platform/storage'
 import { appTimers } from '@/platform/timers'
 import { showModal as appShowModal, type ModalOptions, type ModalResult } from '@/platform/feedback'
 import { encodeRequest, frameReply, type GatewayReply } from '@/protocol/envelope'
-import { asRecord, safeText } from '@/protocol/text'
+import { asRecord, safeText } from '@/platform/text'
 import {
   alarmPollTopic,
   alarmRecordParent,

@@ -5,7 +5,7 @@
 import type { ToastOptions } from '@/platform/feedback'
 import { failureTexts } from '@/platform/failureTexts'
 import type { CloudResult } from '@/utils/request/cloudRequest'
-import { asRecord, readRecords } from '@/protocol/text'
+import { asRecord, readRecords } from '@/platform/text'
 
 export type Toast = (options: ToastOptions) => void
 

@@ -3,7 +3,7 @@
 // switched and changed by pushes. Ids and function numbers arrive as numbers or as decimal text and
 // are always compared by value.
 
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 export type CloudId = number | string
 
 /** One allowed value of a function. */

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings'
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import type { OutgoingRequest, RequestPackageConfig } from './requestPackage'
-import { payloadText } from '@/protocol/text'
+import { payloadText } from '@/platform/text'
 
 /** The body of every reply of the cloud service (and of the gateway's offline service). */
 export interface cloudReply<Content = Record<string, unknown>> {

@@ -1,7 +1,7 @@
 // How the climate pages write the numbers the gateway reports: answers and pushes keep their own
 // decimals, page by page.
 
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined

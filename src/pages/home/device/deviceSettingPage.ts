@@ -11,7 +11,7 @@ import type { AnimationType } from '@/platform/pageStack'
 import type { GatewayReply } from '@/protocol/envelope'
 import { deviceListTopic, deviceListTopicPrefix, type DeviceRecord } from '@/protocol/device'
 import { readSettingRecord, settingsTopic, settingUpdateTopic, settingUpdateWord } from '@/protocol/setting'
-import { readRecords } from '@/protocol/text'
+import { readRecords } from '@/platform/text'
 import type { SettingRecord } from '@/protocol/setting'
 import {
   firmwareModuleKind,

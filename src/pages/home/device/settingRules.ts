@@ -2,7 +2,7 @@
 // topic, what it sends and what its row shows before and after the gateway confirmed it.
 
 import type { SettingRecord } from '@/protocol/setting'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 
 export const keyTypeMark = '按键类型'
 export const defaultValue = '默认值'

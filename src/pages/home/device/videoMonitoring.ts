@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { AppStorage } from '@/platform/storage'
 import type { CameraRecord, StoredCamera } from '@/protocol/camera'
-import { asRecord, safeText } from '@/protocol/text'
+import { asRecord, safeText } from '@/platform/text'
 
 export interface VideoEntry {
   name: string

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { HttpClient } from '@/platform/http'
 import type { ToastOptions } from '@/platform/feedback'
-import { asRecord, safeText } from '@/protocol/text'
+import { asRecord, safeText } from '@/platform/text'
 
 export interface VideoToken {
   accessToken: string

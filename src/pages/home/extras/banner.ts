@@ -2,7 +2,7 @@
 
 import { settings } from '@/config/settings'
 import { localBannerPicture } from '@/components/home/homePictures'
-import { encodeText } from '@/protocol/text'
+import { encodeText } from '@/platform/text'
 
 export const vendorIdKey = 'vendorid'
 export const bannerFolder = '/assets/images/apps_banner/'

@@ -3,7 +3,7 @@
 // forms the save reads (autoRule.ts).
 
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
-import { asRecord, safeText } from '@/protocol/text'
+import { asRecord, safeText } from '@/platform/text'
 
 export interface automationDetail {
   name: string

@@ -10,7 +10,7 @@ import type {
   AutomationTimerEntry,
 } from '@/protocol/automation'
 import { weekdayNames } from './autoDetail'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import { sameStoredValue } from '@/utils/unsureSave'
 
 export const timerName = '定时'

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import { functionRows } from '@/pages/scence/sceneDevices'
 import type { FuncData } from '@/components/autoSceneViews/funcValue'
 import { editorPageArgument, readIforPerform, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'

@@ -6,7 +6,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { areaListTopic } from '@/protocol/area'
 import { sceneTopics } from '@/protocol/scene'
 import { pageUrl } from '@/platform/query'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import { createPageChannel, payloadText } from '@/utils/pageChannel'
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
 import {

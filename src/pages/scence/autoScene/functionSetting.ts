@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import { segments } from '@/components/autoSceneViews/funcValue'
 import { nothingEditedText } from './deviceFunctions'
 import { editorPageArgument, readIforPerform, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'

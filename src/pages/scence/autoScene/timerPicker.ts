@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
-import { asRecord } from '@/protocol/text'
+import { asRecord } from '@/platform/text'
 import { editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
 import { delayName, timerName } from './autoRule'
 

@@ -6,7 +6,7 @@ import { rowChoices, type FunctionRow } from '@/protocol/deviceView'
 import { readPageDevice, type PageDevice } from '@/utils/devicePage'
 import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
 import type { PageChannelDeps } from '@/utils/pageChannel'
-import { safeText } from '@/protocol/text'
+import { safeText } from '@/platform/text'
 import { alarmPollTopic } from './OrvellAirCondition'
 import {
   readAlertPopTimer,

@@ -11,7 +11,7 @@ import {
   replaceLoneSurrogates,
   safeText,
   wellFormed,
-} from '@/protocol/text'
+} from '@/platform/text'
 
 /** JSON text nested `depth` lists deep around `inner`, as a gateway might send it. */
 function nested(depth: number, inner = '"x"'): unknown {
