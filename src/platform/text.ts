@@ -101,6 +101,18 @@ export function asRecord(value: unknown): Record<string, unknown> | undefined {
     : undefined
 }
 
+/** A frame's text as a JSON object, or undefined for anything else (not text, not JSON, null, a list). */
+export function parseFrameObject(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  return asRecord(value)
+}
+
 /**
  * A list answer read record by record: undefined when the answer is not a list, or a non-empty list
  * without one good record (the caller keeps what it has then); otherwise the records `read` took,

@@ -1,7 +1,7 @@
 // The message envelope of the gateway socket: requests we send, replies and value pushes we receive,
 // and the one guarded parse every listener goes through.
 
-import { asRecord, wellFormed } from '@/platform/text'
+import { parseFrameObject, wellFormed } from '@/platform/text'
 
 /** Actions the gateway answers; both letter cases occur, fixed per topic family. */
 export type GatewayAction =
@@ -72,18 +72,6 @@ export function encodeRequest(topic: string, action: GatewayAction, payload?: un
   // Key order matters to the gateway's logs and to our own fixtures: topic, action, payload.
   if (payload === undefined || payload === null) return JSON.stringify({ topic, action })
   return JSON.stringify({ topic, action, payload })
-}
-
-/** A frame's text as a JSON object, or undefined for anything else (not text, not JSON, null, a list). */
-export function parseFrameObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  return asRecord(value)
 }
 
 const loginFields = ['id', 'token', 'uid', 'rule'] as const

@@ -1,7 +1,6 @@
 // Frames of the door intercom's signalling socket: the JSON text of {eventName, data}.
 
-import { parseFrameObject } from './envelope'
-import { asRecord, safeText } from '@/platform/text'
+import { asRecord, parseFrameObject, safeText } from '@/platform/text'
 
 export interface IntercomMessage {
   eventName: string

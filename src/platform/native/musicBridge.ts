@@ -11,8 +11,7 @@ import type {
   MusicUdpHandler,
   MusicUdpStatus,
 } from '@/platform/plugins/music'
-import { parseFrameObject } from '@/protocol/envelope'
-import { safeText } from '@/platform/text'
+import { parseFrameObject, safeText } from '@/platform/text'
 
 /** What the bridge needs of a WebSocket; the browser's own by default, `ws` in Node tests. */
 export interface BridgeSocket {

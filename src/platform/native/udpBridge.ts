@@ -13,8 +13,7 @@ import type {
   UdpSocketPlugin,
   UdpSocketReport,
 } from '@/platform/plugins/udpSocket'
-import { parseFrameObject } from '@/protocol/envelope'
-import { ownValue } from '@/platform/text'
+import { ownValue, parseFrameObject } from '@/platform/text'
 
 type Failure = { fail?: (error: Error) => void }
 

@@ -5,7 +5,7 @@
 import type { GatewayReply } from '@/protocol/envelope'
 import { functionValuesTopic } from '@/protocol/function'
 import { isTopicSafePath } from '@/protocol/deviceManage'
-import { parseFrameObject } from '@/protocol/envelope'
+import { parseFrameObject } from '@/platform/text'
 import { reportedDevice } from '@/protocol/alarm'
 import { routeUrl } from '@/config/routeParams'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
