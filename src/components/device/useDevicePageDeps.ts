@@ -6,7 +6,7 @@ import { appTimers } from '@/platform/timers'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useNavigator } from '@/platform/page'
 import { useStore } from '@/store'
-import type { DevicePageDeps } from '@/utils/devicePage'
+import type { DevicePageDeps } from '@/channel/devicePage'
 
 export function useDevicePageDeps(): DevicePageDeps {
   const navigator = useNavigator()

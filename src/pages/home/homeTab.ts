@@ -60,7 +60,7 @@ import {
   type ChannelStore,
   type PageChannel,
   type ReplyFamily,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import type { HomeExtras, HomeTimers } from './homeExtras'
 import { safeText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'

@@ -22,7 +22,7 @@ import {
   type ChannelStore,
   type ChannelTimers,
   type PageChannel,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
 
 export const sceneAllRoom = '全部场景'

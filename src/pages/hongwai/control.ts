@@ -26,7 +26,7 @@ import {
   readLoginConnection,
   type PageChannel,
   type PageChannelDeps,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import { topage, type PageOpener } from './topage'
 
 export const texts = {

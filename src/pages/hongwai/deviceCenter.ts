@@ -21,7 +21,7 @@ import {
   type IrRemoteRecord,
   type RemoteKind,
 } from '@/protocol/infrared'
-import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
+import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 import { hubListTexts, createdToastMs, nameSheetCloseMs } from './hubList'
 import { createRemoteWizard, type WizardVariant } from './remoteWizard'
 import { createTimerSet } from '@/platform/timers'

@@ -27,7 +27,7 @@ import {
 } from '@/protocol/infrared'
 import { asRecord, readRecords } from '@/platform/text'
 import { unsafeNameText } from '@/protocol/topicName'
-import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
+import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 import { limitRemoteName } from './remoteWizard'
 import { createTimerSet } from '@/platform/timers'
 

@@ -20,7 +20,7 @@ import {
   type RemoteKind,
 } from '@/protocol/infrared'
 import { asRecord, readRecords } from '@/platform/text'
-import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
+import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 import { createRemoteWizard, wizardTexts } from './remoteWizard'
 import { topage, type PageOpener } from './topage'
 import { createTimerSet } from '@/platform/timers'

@@ -19,7 +19,7 @@ import {
   objectOf,
   type HubInfo,
 } from '@/protocol/infrared'
-import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
+import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 import { createTimerSet } from '@/platform/timers'
 
 export const pairingTexts = {

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { androidList, androidNumber, androidObject, type InfraredPlatform } from '@/platform/infrared'
 import type { AndroidTestKey } from '@/platform/plugins/infraredAndroid'
 import { iosAcState, type IosKeyEntry, type IosKeyLists } from '@/platform/plugins/infraredIos'
-import type { ChannelTimers } from '@/utils/pageChannel'
+import type { ChannelTimers } from '@/channel/pageChannel'
 import type { ToastOptions, LoadingOptions } from '@/platform/feedback'
 import {
   codeLibraryRemoteRecord,

@@ -1,7 +1,7 @@
 // Finding gateways on the home network: broadcast "get_gateway_id", gather the replies by sender.
 
 import { settings } from '@/config/settings'
-import type { UdpSocketWrapper } from '@/utils/udpSocket'
+import type { UdpSocketWrapper } from '@/channel/udpSocket'
 
 export interface GatewayListEntry {
   id: string

@@ -8,7 +8,7 @@ import type { ToastOptions } from '@/platform/feedback'
 import type { CameraPreviewPlugin } from '@/platform/plugins/cameraPreview'
 import { encodeRequest, type GatewayAction } from '@/protocol/envelope'
 import { hex2a } from '@/pages/login/discovery'
-import type { UdpSocketWrapper } from '@/utils/udpSocket'
+import type { UdpSocketWrapper } from '@/channel/udpSocket'
 
 export const cameraFormTexts = {
   listening: '开启广播接收',

@@ -16,7 +16,7 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import { createChooserTabs, type ChooserRoom } from './chooserTabs'
 import { createTimerSet } from '@/platform/timers'
 

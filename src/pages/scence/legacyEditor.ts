@@ -23,7 +23,7 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import type { AirModeButton } from './legacyChooser'
 import { createTimerSet } from '@/platform/timers'
 

@@ -25,7 +25,7 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import { editedSceneDevices, sceneTexts } from './sceneActions'
 import { automationRefusal, mayEditAsRole } from './sceneRights'
 import { parserAutoDetail, type automationDetail } from './autoScene/autoDetail'

@@ -17,7 +17,7 @@ import {
   type SceneDeviceEntry,
 } from '@/protocol/scene'
 import { routeUrl } from '@/config/routeParams'
-import type { ChannelFeedback } from '@/utils/pageChannel'
+import type { ChannelFeedback } from '@/channel/pageChannel'
 import { allScenesRoom, type SceneListEntry, type SceneRoomEntry } from './sceneLists'
 
 export const orvellVendor = 'Orvell'

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { GatewayAction } from '@/protocol/envelope'
 import { automationTopics, isSafeAutomationName, unsafeAutomationText } from '@/protocol/automation'
-import type { ChannelFeedback } from '@/utils/pageChannel'
+import type { ChannelFeedback } from '@/channel/pageChannel'
 import { pageUrl } from '@/platform/query'
 import { parserAutoDetail, type automationDetail } from './autoScene/autoDetail'
 

@@ -21,7 +21,7 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import {
   deviceKind,
   isSceneDevice,

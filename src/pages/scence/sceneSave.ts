@@ -18,8 +18,8 @@ import {
   type ChannelFeedback,
   type ChannelTimers,
   type PageChannel,
-} from '@/utils/pageChannel'
-import { createUnsureSave, sameStoredValue } from '@/utils/unsureSave'
+} from '@/channel/pageChannel'
+import { createUnsureSave, sameStoredValue } from '@/channel/unsureSave'
 
 export const saveTexts = {
   created: '场景编辑成功!',

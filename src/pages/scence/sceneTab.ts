@@ -17,7 +17,7 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import {
   customSceneEntries,
   fixedSceneEntries,

@@ -13,7 +13,7 @@ import type { AppPackageService, AppVersion } from '@/platform/plugins/appPackag
 import type { AppLauncher } from '@/platform/plugins/appLauncher'
 import { encodeRequest, frameReply, type GatewayAction } from '@/protocol/envelope'
 import { dataSyncTopic, userTabTopics } from '@/protocol/account'
-import { payloadText } from '@/utils/pageChannel'
+import { payloadText } from '@/channel/pageChannel'
 import { createTimerSet } from '@/platform/timers'
 import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
 

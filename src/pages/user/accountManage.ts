@@ -17,7 +17,7 @@ import {
   type PlaceMemberRecord,
 } from '@/protocol/place'
 import { safeText } from '@/platform/text'
-import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
+import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
 import { createTimerSet } from '@/platform/timers'
 
 export const memberTexts = {

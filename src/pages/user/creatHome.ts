@@ -11,7 +11,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, literalSearch, placeTopic, placeTopics } from '@/protocol/place'
 import type { PlaceRecord } from '@/protocol/user'
 import { asRecord, payloadText, readRecords, safeText } from '@/platform/text'
-import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
+import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
 import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { loginNotSavedText, reportStored } from '@/utils/loginRecords'
 import {

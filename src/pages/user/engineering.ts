@@ -9,7 +9,7 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedbac
 import type { GatewayReply } from '@/protocol/envelope'
 import { literalSearch, placeTopics, type EngineeringAccountRecord } from '@/protocol/place'
 import { safeText } from '@/platform/text'
-import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
+import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
 
 export interface EngineeringHome {
   name: string

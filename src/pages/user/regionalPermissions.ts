@@ -15,7 +15,7 @@ import { areaListTopic, isAreaRecord, type AreaRecord } from '@/protocol/area'
 import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, rightsTopic, type PlaceMemberRecord } from '@/protocol/place'
 import { safeText } from '@/platform/text'
-import { createPageChannel, type ChannelStore } from '@/utils/pageChannel'
+import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
 
 export interface FloorMark {
   floor: string

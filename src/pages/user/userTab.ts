@@ -17,7 +17,7 @@ import {
 import { accountTopics, gatewayBoundTopic, userTabTopics, type BoundGatewayRecord } from '@/protocol/account'
 import { placeRole, type PlaceRecord } from '@/protocol/user'
 import { pageUrl } from '@/platform/query'
-import { reconnectingText } from '@/utils/pageChannel'
+import { reconnectingText } from '@/channel/pageChannel'
 import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/utils/switchGuard'
 import { isHiddenModePassword } from '@/utils/loginDigest'
 import { loggedOutKey, loginNotSavedText, reportStored } from '@/utils/loginRecords'

@@ -8,7 +8,7 @@ import { socketClient } from '@/platform/socket'
 import { appTimers } from '@/platform/timers'
 import type { NativeCallEvent, NativeCallView, NativeCallViewProps } from '@/platform/plugins/nativeCallView'
 import { intercomFrame, readIntercomFrame } from '@/protocol/intercom'
-import { IntercomSocket } from '@/utils/websocketUntil'
+import { IntercomSocket } from '@/channel/websocketUntil'
 import { createWebrtcView, type WebrtcView } from '@/pages/home/webrtc/webrtc'
 
 export const callViewSelector = '[data-view="cu-webRTCView"]'

@@ -29,7 +29,7 @@ import {
 import { isTopicSafePath } from '@/protocol/deviceManage'
 import { readAlarmPopupSet } from '@/pages/home/device/deviceSettingStorage'
 import { systemTypeKey, alertPopTimerKey } from '@/pages/home/device/Orvell/systemType'
-import { readLoginConnection } from '@/utils/pageChannel'
+import { readLoginConnection } from '@/channel/pageChannel'
 import { dateTimeStr } from '@/utils/date'
 import {
   addAlarmEvent,

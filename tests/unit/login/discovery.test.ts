@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings } from '@/config/settings'
 import { FakeUdpSocket, toHexText } from '@/platform/plugins/udpSocket'
-import { UdpSocketWrapper } from '@/utils/udpSocket'
+import { UdpSocketWrapper } from '@/channel/udpSocket'
 import {
   GatewayDiscovery,
   gatewayEntryOf,

@@ -13,7 +13,7 @@ import {
 import { credentialsNotRemovedText, loggedOutKey } from '@/utils/loginRecords'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
 import { GatewaySocket } from '@/store/gatewaySocket'
-import { UdpSocketWrapper } from '@/utils/udpSocket'
+import { UdpSocketWrapper } from '@/channel/udpSocket'
 import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
 import { choosePlace, createLoginFlow, type LocalRecord } from '@/pages/login/loginFlow'
 import type { PlaceRecord } from '@/protocol/user'

@@ -1,7 +1,7 @@
 // What the warm-air panel and the fresh-air page share: the fan-speed levels read from a speed text,
 // the listed speeds of a device view row, and how their replies are told apart.
 
-import type { DevicePageProfile } from '@/utils/devicePage'
+import type { DevicePageProfile } from '@/channel/devicePage'
 
 export type SpeedLevel = 1 | 2 | 3 | 4
 

@@ -12,7 +12,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import { installerEntryShown, installerSettingsUrl, passInstallerCode } from './Orvell/installerEntry'
 import { readSystemType } from './Orvell/systemType'
 import {

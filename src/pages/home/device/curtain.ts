@@ -11,7 +11,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import { leadingWhole } from './lampValues'
 
 export const curtainPushWords = ['开关', '暂停', '位置', '调光'] as const

@@ -22,7 +22,7 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type PageChannel,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 
 export const renewSearchMs = 40000
 export const failureToastMs = 2000

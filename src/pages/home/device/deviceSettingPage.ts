@@ -47,7 +47,7 @@ import {
   type ChannelStore,
   type ChannelTimers,
   type PageChannel,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import {
   confirmationWords,
   displayAfterConfirm,
@@ -86,7 +86,7 @@ import {
   writeDebugLog,
 } from './deviceSettingStorage'
 import { createTimerSet } from '@/platform/timers'
-import { createUnsureSave } from '@/utils/unsureSave'
+import { createUnsureSave } from '@/channel/unsureSave'
 
 export const popupCloseMs = 250
 export const leaveAfterToastMs = 1500

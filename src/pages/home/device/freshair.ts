@@ -10,7 +10,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import {
   airFlowReplies,
   currentSpeedText,

@@ -3,7 +3,7 @@
 // socket's events, tells the home what to reload, and closes itself and the pages under it.
 
 import type { EventBus } from '@/platform/bus'
-import type { PageChannel } from '@/utils/pageChannel'
+import type { PageChannel } from '@/channel/pageChannel'
 
 /** "refreshHome" also shows the first floor and room again; "backHome" keeps them. */
 export type HomeReload = 'backHome' | 'refreshHome'

@@ -12,7 +12,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import { createTimerSet } from '@/platform/timers'
 
 export const panelProfile: DevicePageProfile = {

@@ -11,7 +11,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import {
   currentSpeedText,
   levelAtPosition,

@@ -9,7 +9,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import { leadingWholeNumber, limitText, steppedTarget } from './climateFormat'
 import {
   countdownOfAnswer,

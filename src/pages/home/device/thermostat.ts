@@ -1,7 +1,7 @@
 // What the two thermostat panel pages share: their reply classes and frame behaviours, the room
 // readings, and the countdown of the device's "倒计时" setting.
 
-import type { DevicePageProfile } from '@/utils/devicePage'
+import type { DevicePageProfile } from '@/channel/devicePage'
 import { leadingWholeNumber, withDecimals } from './climateFormat'
 
 /** Answers are lists while a get is kept; other code-200 and code-201 replies are pushes. */

@@ -3,7 +3,7 @@
 
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
-import type { ChannelFeedback, ChannelStore, ChannelTimers } from '@/utils/pageChannel'
+import type { ChannelFeedback, ChannelStore, ChannelTimers } from '@/channel/pageChannel'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { OpenOptions } from '@/platform/pageStack'
 import type { AutoSceneState } from '@/store/autoSceneModel'

@@ -11,7 +11,7 @@ import type {
 } from '@/protocol/automation'
 import { weekdayNames } from './autoDetail'
 import { asRecord } from '@/platform/text'
-import { sameStoredValue } from '@/utils/unsureSave'
+import { sameStoredValue } from '@/channel/unsureSave'
 
 export const timerName = '定时'
 export const delayName = '延时执行'

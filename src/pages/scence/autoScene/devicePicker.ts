@@ -7,7 +7,7 @@ import { areaListTopic } from '@/protocol/area'
 import { sceneTopics } from '@/protocol/scene'
 import { pageUrl } from '@/platform/query'
 import { asRecord } from '@/platform/text'
-import { createPageChannel, payloadText } from '@/utils/pageChannel'
+import { createPageChannel, payloadText } from '@/channel/pageChannel'
 import type { autoEditorEntry } from '@/store/autoSceneTypes'
 import {
   automationReconnect,

@@ -3,7 +3,7 @@ import { applySettings, resetSettings } from '@/config/settings'
 import type { ToastOptions } from '@/platform/feedback'
 import { FakeCameraPreview } from '@/platform/plugins/cameraPreview'
 import { FakeUdpSocket } from '@/platform/plugins/udpSocket'
-import { UdpSocketWrapper } from '@/utils/udpSocket'
+import { UdpSocketWrapper } from '@/channel/udpSocket'
 import { createCameraForm } from '@/pages/othersDevice/camera'
 
 function setUp() {

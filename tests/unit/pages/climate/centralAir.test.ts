@@ -18,7 +18,7 @@ import {
 import { accAdd, accSub, createThermostatPage } from '@/pages/home/device/Orvell/OrvellThermostat'
 import { airQualityReadings, modeTiles } from '@/pages/home/device/Orvell/centralModes'
 import { installerCodeDigest } from '@/utils/installerCode'
-import { pathsInTopic } from '@/utils/systemPage'
+import { pathsInTopic } from '@/channel/systemPage'
 import { createAirConditionPage } from '@/pages/home/device/aircondiction'
 import { functionRecords, gwid, pageDeps, viewRecords } from './pageHarness'
 

@@ -4,7 +4,7 @@
 import { vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
-import type { DevicePageDeps } from '@/utils/devicePage'
+import type { DevicePageDeps } from '@/channel/devicePage'
 
 export const gwid = 'GW1'
 

@@ -6,8 +6,8 @@ import { exactDeviceViewTopic, readDeviceView, type FunctionRow } from '@/protoc
 import { functionValuesTopic, readDeviceFunctions, switchStatesTopic } from '@/protocol/function'
 import { deviceListTopic, offValue, onValue } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
-import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/utils/devicePage'
-import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
+import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/channel/devicePage'
+import { createSystemPage, pushNamesPath } from '@/channel/systemPage'
 import { leadingWholeNumber, withDecimals } from '../climateFormat'
 
 export type MachineRow =

@@ -7,8 +7,8 @@ import { exactDeviceViewTopic, readDeviceView, type FunctionRow } from '@/protoc
 import { readDeviceFunctions, switchStatesTopic, functionValuesTopic } from '@/protocol/function'
 import { offValue, onValue } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
-import { pathTitle, readPageDevice, type DevicePageDeps, type PageDevice } from '@/utils/devicePage'
-import { createSystemPage, pathsInTopic, pushNamesPath } from '@/utils/systemPage'
+import { pathTitle, readPageDevice, type DevicePageDeps, type PageDevice } from '@/channel/devicePage'
+import { createSystemPage, pathsInTopic, pushNamesPath } from '@/channel/systemPage'
 import {
   chooseMode,
   emptySlot,

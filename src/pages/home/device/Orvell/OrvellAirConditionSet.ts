@@ -3,9 +3,9 @@
 
 import { reactive } from 'vue'
 import { rowChoices, type FunctionRow } from '@/protocol/deviceView'
-import { readPageDevice, type PageDevice } from '@/utils/devicePage'
-import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
-import type { PageChannelDeps } from '@/utils/pageChannel'
+import { readPageDevice, type PageDevice } from '@/channel/devicePage'
+import { createSystemPage, pushNamesPath } from '@/channel/systemPage'
+import type { PageChannelDeps } from '@/channel/pageChannel'
 import { safeText } from '@/platform/text'
 import { alarmPollTopic } from './OrvellAirCondition'
 import {

@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { exactDeviceViewTopic, readDeviceView, type FunctionRow } from '@/protocol/deviceView'
 import { functionValuesTopic, readDeviceFunctions } from '@/protocol/function'
 import { offValue, onValue } from '@/protocol/device'
-import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/utils/devicePage'
-import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
+import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/channel/devicePage'
+import { createSystemPage, pushNamesPath } from '@/channel/systemPage'
 import {
   chooseMode,
   initialModeState,

@@ -5,7 +5,7 @@
 
 import { routeUrl } from '@/config/routeParams'
 import type { AppStorage } from '@/platform/storage'
-import type { ChannelFeedback } from '@/utils/pageChannel'
+import type { ChannelFeedback } from '@/channel/pageChannel'
 import { checkInstallerCode, installerCodeLength } from '@/utils/installerCode'
 
 export const wrongCodeText = '密码输入错误!'

@@ -2,7 +2,7 @@
 // read when the page opens and again after a reconnect; pushes change nothing here.
 
 import { reactive } from 'vue'
-import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
+import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/channel/devicePage'
 import { functionsOf, sensorProfile, shownValue } from './sensorPage'
 import { batteryIconScale } from './battery'
 

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { onValue } from '@/protocol/device'
 import { routeUrl } from '@/config/routeParams'
 import { aoAlarmHistoryKey } from '@/store/scene/alarmHistory'
-import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
+import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/channel/devicePage'
 import { frameNamesDevice, functionsOf, sensorProfile, shownValue } from './sensorPage'
 import { batteryIconScale } from './battery'
 

@@ -9,7 +9,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { reportedDevice, type AlarmKind } from '@/protocol/alarm'
 import { jsonText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
-import { readLoginFields } from '@/utils/devicePage'
+import { readLoginFields } from '@/channel/devicePage'
 import { dateTimeStr } from '@/utils/date'
 import { addAlarmEvent, alarmHistoryKeys } from '@/store/scene/alarmHistory'
 

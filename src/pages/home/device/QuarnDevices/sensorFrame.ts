@@ -8,8 +8,8 @@ import { isTopicSafePath } from '@/protocol/deviceManage'
 import { parseFrameObject } from '@/platform/text'
 import { reportedDevice } from '@/protocol/alarm'
 import { routeUrl } from '@/config/routeParams'
-import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/utils/pageChannel'
-import { readLoginFields, readPageDevice, settingsEntryShown, type PageDevice } from '@/utils/devicePage'
+import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
+import { readLoginFields, readPageDevice, settingsEntryShown, type PageDevice } from '@/channel/devicePage'
 import { batteryIconScale } from './battery'
 
 export interface SensorFrameDeps extends PageChannelDeps {

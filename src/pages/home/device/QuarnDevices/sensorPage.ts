@@ -5,7 +5,7 @@
 import type { AppStorage } from '@/platform/storage'
 import { holdsPath, reportPath } from '@/protocol/alarm'
 import { readDayRecords, recordsOfDevice } from '@/store/scene/alarmHistory'
-import type { DevicePageProfile } from '@/utils/devicePage'
+import type { DevicePageProfile } from '@/channel/devicePage'
 
 /** Whether the frame an event carries reports on this device (its path as whole segments). */
 export function frameNamesDevice(frame: unknown, deviceUrl: string): boolean {

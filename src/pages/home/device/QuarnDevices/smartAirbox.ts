@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { pushedFunction } from '@/protocol/sensorDevice'
-import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
+import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/channel/devicePage'
 import { functionsOf, sensorProfile, shownValue } from './sensorPage'
 
 export type AirValueKey = 'CO2Value' | 'formaldehydeValue' | 'tempValue' | 'humidityValue' | 'TVOCValue'

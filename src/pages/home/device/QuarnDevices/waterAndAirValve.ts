@@ -13,7 +13,7 @@ import {
 import { isTopicSafePath } from '@/protocol/deviceManage'
 import { routeUrl } from '@/config/routeParams'
 import { valveRecordKey } from '@/store/scene/alarmHistory'
-import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/utils/devicePage'
+import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/channel/devicePage'
 import { frameNamesDevice, newestOperation, sensorProfile } from './sensorPage'
 
 export { valveRecordKey }

@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { routeUrl } from '@/config/routeParams'
 import { pageUrl } from '@/platform/query'
 import { offValue, onValue } from '@/protocol/device'
-import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/utils/devicePage'
-import { createSystemPage, pushNamesPath } from '@/utils/systemPage'
+import { readPageDevice, type DevicePageDeps, type PageDevice } from '@/channel/devicePage'
+import { createSystemPage, pushNamesPath } from '@/channel/systemPage'
 
 /** A lamp or curtain of the ZH gateway has no page here; a tap on its row says so. */
 export const noSubDevicePageText = '该子设备暂无控制页面'

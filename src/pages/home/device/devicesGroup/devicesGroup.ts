@@ -6,8 +6,8 @@ import { routeUrl } from '@/config/routeParams'
 import { filterGroupName } from '@/protocol/group'
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
-import type { ChannelTimers } from '@/utils/pageChannel'
-import { readPageDevice, type PageDevice } from '@/utils/devicePage'
+import type { ChannelTimers } from '@/channel/pageChannel'
+import { readPageDevice, type PageDevice } from '@/channel/devicePage'
 import { createTimerSet } from '@/platform/timers'
 
 export const nameFilterDelayMs = 3

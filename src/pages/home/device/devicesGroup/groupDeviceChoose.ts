@@ -17,8 +17,8 @@ import {
   type GroupKind,
 } from '@/protocol/group'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
-import { createPageChannel, type PageChannelDeps } from '@/utils/pageChannel'
-import { readPageDevice, type PageDevice } from '@/utils/devicePage'
+import { createPageChannel, type PageChannelDeps } from '@/channel/pageChannel'
+import { readPageDevice, type PageDevice } from '@/channel/devicePage'
 import { createTimerSet } from '@/platform/timers'
 
 export const nothingChosenText = '您还未添加设备，请先添加设备!'

@@ -13,7 +13,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 import {
   applySetting,
   initialMotorSettings,

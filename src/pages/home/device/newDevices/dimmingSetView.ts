@@ -7,7 +7,7 @@ import { kindDevicesTopic, kindQuery } from '@/protocol/group'
 import { knobSaveTopic } from '@/protocol/knob'
 import { okPayload, isTopicSafePath } from '@/protocol/deviceManage'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
-import { createPageChannel, type PageChannelDeps } from '@/utils/pageChannel'
+import { createPageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 
 export const confirmText = '是否确定保存灯光群组配置?'
 export const savedText = '保存成功!'

@@ -12,7 +12,7 @@ import {
   type DevicePageDeps,
   type DevicePageProfile,
   type DevicePageQuery,
-} from '@/utils/devicePage'
+} from '@/channel/devicePage'
 
 export const knobProfile: DevicePageProfile = {
   queries: [{ query: 'values', action: 'get', form: 'APP;功能%' }],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocketClient } from '@/platform/testing/fakeSocket'
 import { appTimers } from '@/platform/timers'
-import { IntercomSocket, intercomHeartbeat } from '@/utils/websocketUntil'
+import { IntercomSocket, intercomHeartbeat } from '@/channel/websocketUntil'
 
 function setUp() {
   const client = new FakeSocketClient()

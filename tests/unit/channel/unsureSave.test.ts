@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appTimers } from '@/platform/timers'
 import type { ToastOptions } from '@/platform/feedback'
-import { createUnsureSave, sameStoredValue } from '@/utils/unsureSave'
+import { createUnsureSave, sameStoredValue } from '@/channel/unsureSave'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

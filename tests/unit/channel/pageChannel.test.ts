@@ -9,7 +9,7 @@ import {
   recogniseReply,
   type PageChannelOptions,
   type ReplyFamily,
-} from '@/utils/pageChannel'
+} from '@/channel/pageChannel'
 import { homeReplyFamilies, type HomeAnswer } from '@/pages/home/homeTab'
 
 const gwid = 'GW1'

@@ -13,8 +13,8 @@ import {
   type DevicePageProfile,
   type ReconnectBehaviour,
   type SuccessBehaviour,
-} from '@/utils/devicePage'
-import { reconnectingText } from '@/utils/pageChannel'
+} from '@/channel/devicePage'
+import { reconnectingText } from '@/channel/pageChannel'
 
 const gwid = 'GW1'
 const conn = 'ws://127.0.0.1:1/conn'
