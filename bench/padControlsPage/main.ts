@@ -9,7 +9,7 @@ import KorvanePadAirCondition from '@/components/korvane-pad-airCondition/korvan
 import KorvanePadColorPlate from '@/components/korvane-pad-colorPlate/korvane-pad-colorPlate.vue'
 import { drawCnvasSlider } from '@/components/custom-canvas-view/gauge'
 import { preparedPen } from '@/components/pad-control/canvas'
-import type { equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentRecord } from '@/cloud/equipment'
 import { busyUntilDrawn } from '../frameTiming'
 
 const stage = document.getElementById('stage')!

@@ -13,7 +13,7 @@ import KorvanePadHDItem from '@/components/korvane-pad-HDItem/korvane-pad-HDItem
 import { createPadHome } from '@/components/korvane-pad-home/padHome'
 import { createAddDevice } from '@/components/korvane-pad-addDevice/addDevice'
 import { themeStyle, themedPictures } from '@/components/pad/padThemes'
-import { prepareCard, type equipmentRecord } from '@/utils/cloud/equipment'
+import { prepareCard, type equipmentRecord } from '@/cloud/equipment'
 import { busyUntilDrawn, type Timing } from '../frameTiming'
 
 export type Side = 'ours' | 'plain'

@@ -8,9 +8,9 @@ import { createHeaderSocketOpener, type RelaySocketConstructor } from '@/platfor
 import { BrowserSocketClient, type SocketTask } from '@/platform/socket'
 import { AppStorage, storage } from '@/platform/storage'
 import { FakeSystem } from '@/platform/system'
-import { cloudApi, cloudApiTable } from '@/utils/request/cloudApi'
-import { isCloudFailure } from '@/utils/request/cloudRequest'
-import { CloudPushSocket } from '@/utils/websocket/websocket'
+import { cloudApi, cloudApiTable } from '@/cloud/request/cloudApi'
+import { isCloudFailure } from '@/cloud/request/cloudRequest'
+import { CloudPushSocket } from '@/cloud/websocket'
 import { handleHeaderSocket, readRelayTarget } from '../../host/headerSocket'
 import { cloudRoutes, startCloudSim, type CloudSimHandle } from './index'
 

@@ -11,8 +11,8 @@ import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/
 import type { BleCentral, BleDevice, BleDeviceFoundReport } from '@/platform/plugins/ble'
 import type { AppStorage } from '@/platform/storage'
 import type { AppTimers } from '@/platform/timers'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { isCloudFailure } from '@/utils/request/cloudRequest'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { isCloudFailure } from '@/cloud/request/cloudRequest'
 import { readSmartConfigWifi, type PageFeedback, type WifiPlugins } from '@/pages/user/wifiReading'
 import { failureTexts } from '@/platform/failureTexts'
 

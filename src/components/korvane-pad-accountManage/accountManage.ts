@@ -4,8 +4,8 @@
 import { reactive } from 'vue'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppTimers } from '@/platform/timers'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, contentList, type Toast } from '@/utils/cloud/cloudFeedback'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 
 export interface subAccountRecord {
   id: number | string

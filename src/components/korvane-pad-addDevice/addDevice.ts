@@ -6,9 +6,9 @@ import { reactive } from 'vue'
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
 import type { EventBus } from '@/platform/bus'
 import type { AppTimers } from '@/platform/timers'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, type Toast } from '@/utils/cloud/cloudFeedback'
-import { readPushFrame, sameId, type equipmentRecord } from '@/utils/cloud/equipment'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
+import { readPushFrame, sameId, type equipmentRecord } from '@/cloud/equipment'
 
 export const pairingRenewMs = 40000
 

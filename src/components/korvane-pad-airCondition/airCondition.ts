@@ -12,7 +12,7 @@ import {
 } from '@/components/pad-control/controlView'
 import { createTempDial } from '@/components/pad-control/tempDial'
 import type { DialSize } from '@/components/pad-control/dial'
-import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/utils/cloud/equipment'
+import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/cloud/equipment'
 
 export const airFolder = '/static/padGroupImgs/airconditionImgs/'
 

@@ -6,9 +6,9 @@ import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, contentList, successToast, type Toast } from '@/utils/cloud/cloudFeedback'
-import type { CloudId } from '@/utils/cloud/equipment'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, contentList, successToast, type Toast } from '@/cloud/cloudFeedback'
+import type { CloudId } from '@/cloud/equipment'
 import {
   applyRoomSort,
   deviceSortItems,

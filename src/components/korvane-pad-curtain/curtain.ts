@@ -13,7 +13,7 @@ import {
   type ControlDeps,
   type ControlRecord,
 } from '@/components/pad-control/controlView'
-import type { equipmentActRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord } from '@/cloud/equipment'
 
 export const openWidth = 20
 export const stepMs = 30

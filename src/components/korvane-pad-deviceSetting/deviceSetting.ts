@@ -7,8 +7,8 @@ import { reactive } from 'vue'
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, contentList, successToast, type Toast } from '@/utils/cloud/cloudFeedback'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, contentList, successToast, type Toast } from '@/cloud/cloudFeedback'
 import {
   choiceWord,
   parseValueRange,
@@ -17,7 +17,7 @@ import {
   type equipmentActRecord,
   type equipmentRecord,
   type valueRangeEntry,
-} from '@/utils/cloud/equipment'
+} from '@/cloud/equipment'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 import { createLampGroups } from './lampGroups'
 

@@ -4,8 +4,8 @@
 
 import { reactive } from 'vue'
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
-import { acceptCloud, successToast } from '@/utils/cloud/cloudFeedback'
-import { sameId, type equipmentRecord } from '@/utils/cloud/equipment'
+import { acceptCloud, successToast } from '@/cloud/cloudFeedback'
+import { sameId, type equipmentRecord } from '@/cloud/equipment'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 import type { DeviceSettingDeps } from './deviceSetting'
 

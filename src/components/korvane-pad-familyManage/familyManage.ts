@@ -6,8 +6,8 @@
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, contentList, successToast, type Toast } from '@/utils/cloud/cloudFeedback'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, contentList, successToast, type Toast } from '@/cloud/cloudFeedback'
 import { pushAddressOfMode, type PushAddressSettings } from '@/components/korvane-pad-user/offlineAddress'
 
 export interface homeRecord {

@@ -11,7 +11,7 @@ import {
 } from '@/components/pad-control/controlView'
 import { createTempDial } from '@/components/pad-control/tempDial'
 import type { DialSize } from '@/components/pad-control/dial'
-import type { equipmentActRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord } from '@/cloud/equipment'
 
 export const floorColour = '#CE6D45'
 

@@ -11,7 +11,7 @@ import {
   type ControlRecord,
 } from '@/components/pad-control/controlView'
 import { calculateRadian, findCloseNum, freshAngles } from '@/components/pad-control/dial'
-import { parseValueRange, type equipmentActRecord, type valueRangeEntry } from '@/utils/cloud/equipment'
+import { parseValueRange, type equipmentActRecord, type valueRangeEntry } from '@/cloud/equipment'
 
 export const freshTouchCentre = 200
 

@@ -9,8 +9,8 @@ import { routeUrl } from '@/config/routeParams'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import type { AppTimers } from '@/platform/timers'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, contentList, contentRecords, type Toast } from '@/utils/cloud/cloudFeedback'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, contentList, contentRecords, type Toast } from '@/cloud/cloudFeedback'
 import {
   applyValuePush,
   findDevice,
@@ -24,7 +24,7 @@ import {
   type equipmentRecord,
   type historyPoint,
   type OnlineMap,
-} from '@/utils/cloud/equipment'
+} from '@/cloud/equipment'
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/utils/cloud/padOrder'
 import { sceneImageOf } from '@/utils/autoScene/sceneImgs'
 

@@ -16,7 +16,7 @@ import {
   type ControlRecord,
 } from '@/components/pad-control/controlView'
 import type { Rgb } from '@/components/korvane-pad-colorPlate/colorPlate'
-import { packColour, rangeBounds, unpackColour, type equipmentActRecord } from '@/utils/cloud/equipment'
+import { packColour, rangeBounds, unpackColour, type equipmentActRecord } from '@/cloud/equipment'
 
 export const beamDelayMs = 800
 

@@ -11,8 +11,8 @@ import {
   type ControlDeps,
   type ControlRecord,
 } from '@/components/pad-control/controlView'
-import { acceptCloud } from '@/utils/cloud/cloudFeedback'
-import { sameId, type equipmentActRecord } from '@/utils/cloud/equipment'
+import { acceptCloud } from '@/cloud/cloudFeedback'
+import { sameId, type equipmentActRecord } from '@/cloud/equipment'
 
 export const musicFunctions = ['开关', '音量', '播放模式', '当前播放', '切换'] as const
 export type MusicFunction = (typeof musicFunctions)[number]

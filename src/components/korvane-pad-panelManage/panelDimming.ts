@@ -2,8 +2,8 @@
 // that writes a key's group whole, and the gateway's sub-devices.
 
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
-import { acceptCloud, contentList, successToast } from '@/utils/cloud/cloudFeedback'
-import { sameId, type equipmentRecord } from '@/utils/cloud/equipment'
+import { acceptCloud, contentList, successToast } from '@/cloud/cloudFeedback'
+import { sameId, type equipmentRecord } from '@/cloud/equipment'
 import { isDimmingCandidate } from './panelRules'
 import { panelId, stillShown, type PanelContext } from './panelState'
 

@@ -4,8 +4,8 @@
 // gateway pages are in panelDimming.ts, the settings page in panelOperations.ts.
 
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
-import { acceptCloud, contentList, successToast } from '@/utils/cloud/cloudFeedback'
-import type { equipmentRecord } from '@/utils/cloud/equipment'
+import { acceptCloud, contentList, successToast } from '@/cloud/cloudFeedback'
+import type { equipmentRecord } from '@/cloud/equipment'
 import { createPanelDimming } from './panelDimming'
 import { createPanelOperations } from './panelOperations'
 import {

@@ -1,8 +1,8 @@
 // The settings page "通用设置" of the shown panel: rename, room, replacement, firmware, the debug log
 // and deletion, with the room and replacement sub-pages.
 
-import { acceptCloud, contentList, successToast } from '@/utils/cloud/cloudFeedback'
-import { sameId, type CloudId } from '@/utils/cloud/equipment'
+import { acceptCloud, contentList, successToast } from '@/cloud/cloudFeedback'
+import { sameId, type CloudId } from '@/cloud/equipment'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 import { firmwareStatus, type equipmentFirmwareRecord } from './panelRules'
 import { logicStatusKey, panelId, stillShown, type PanelContext } from './panelState'

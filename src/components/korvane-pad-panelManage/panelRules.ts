@@ -2,7 +2,7 @@
 // keys may become a device and of which kind, which lamps a knob key may bind, and whether a firmware
 // part has a new version.
 
-import type { equipmentActRecord, equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord, equipmentRecord } from '@/cloud/equipment'
 import { safeText } from '@/platform/text'
 
 /** A key of a wall panel: one function of the panel record. */

@@ -13,7 +13,7 @@ import {
   type ControlDeps,
   type ControlRecord,
 } from '@/components/pad-control/controlView'
-import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/utils/cloud/equipment'
+import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/cloud/equipment'
 
 export const defaultTravel = 30
 export const pushButtons = [

@@ -7,7 +7,7 @@ import { routeUrl } from '@/config/routeParams'
 import type { EventBus } from '@/platform/bus'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppTimers } from '@/platform/timers'
-import type { CloudApi } from '@/utils/request/cloudApi'
+import type { CloudApi } from '@/cloud/request/cloudApi'
 import type { AutoSceneStore } from '@/utils/autoSceneStore'
 import {
   decodePeriod,
@@ -23,8 +23,8 @@ import {
   saveCheck,
   saveConversion,
 } from '@/utils/autoScene/sceneRecord'
-import { acceptCloud, contentList, type Toast } from '@/utils/cloud/cloudFeedback'
-import { sameId } from '@/utils/cloud/equipment'
+import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
+import { sameId } from '@/cloud/equipment'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 import { rowText } from '@/components/pad-editorDevice-item/editorItem'
 import type { Inequality } from '@/components/pad-funcEditor-view/funcEditor'

@@ -14,7 +14,7 @@ import {
   type ControlDeps,
   type ControlRecord,
 } from '@/components/pad-control/controlView'
-import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/utils/cloud/equipment'
+import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/cloud/equipment'
 
 export const noLimitText = '请先设置上、下限位!'
 export const travelSeconds = 20

@@ -1,7 +1,7 @@
 // What the editor entry offers: a time, a device state or a scene, and which of them it refuses for
 // the list being added to.
 
-import type { Toast } from '@/utils/cloud/cloudFeedback'
+import type { Toast } from '@/cloud/cloudFeedback'
 
 export interface ChooserOption {
   name: string

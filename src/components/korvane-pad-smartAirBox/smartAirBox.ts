@@ -10,8 +10,8 @@ import {
   type ControlRecord,
 } from '@/components/pad-control/controlView'
 import { arrayClassification, historyLines, type DayGroup } from '@/components/pad-control/history'
-import { acceptCloud } from '@/utils/cloud/cloudFeedback'
-import type { equipmentActRecord } from '@/utils/cloud/equipment'
+import { acceptCloud } from '@/cloud/cloudFeedback'
+import type { equipmentActRecord } from '@/cloud/equipment'
 
 export const airBoxReadings = [
   { name: 'CO2', unit: 'ppm' },

@@ -17,8 +17,8 @@ import {
   type DayGroup,
   type HistoryLine,
 } from '@/components/pad-control/history'
-import { acceptCloud } from '@/utils/cloud/cloudFeedback'
-import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/utils/cloud/equipment'
+import { acceptCloud } from '@/cloud/cloudFeedback'
+import { entryOfValue, parseValueRange, type equipmentActRecord } from '@/cloud/equipment'
 
 interface SensorKind {
   indicator: string

@@ -9,7 +9,7 @@ import {
   type ControlDeps,
   type ControlRecord,
 } from '@/components/pad-control/controlView'
-import type { equipmentActRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord } from '@/cloud/equipment'
 
 export function createSocketCard(deps: ControlDeps) {
   const state = reactive({ switchDic: undefined as equipmentActRecord | undefined })

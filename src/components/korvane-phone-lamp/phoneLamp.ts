@@ -3,8 +3,8 @@
 // it shows what the page loaded and what its own successful commands changed.
 
 import { reactive } from 'vue'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, type Toast } from '@/utils/cloud/cloudFeedback'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
 import {
   entryOfValue,
   packColour,
@@ -12,7 +12,7 @@ import {
   unpackColour,
   type equipmentActRecord,
   type equipmentRecord,
-} from '@/utils/cloud/equipment'
+} from '@/cloud/equipment'
 
 export const stepList = ['0', '20', '40', '60', '80', '100'] as const
 /** The functions that give a row, by name. */

@@ -3,16 +3,16 @@
 // `controlDevice` and reports a refusal or a lost request as the usual 2 s toast. Pushes reach a view
 // only through the home, which writes them into that same record.
 
-import { cloudApi, type CloudApi } from '@/utils/request/cloudApi'
+import { cloudApi, type CloudApi } from '@/cloud/request/cloudApi'
 import { showToast } from '@/platform/feedback'
 import { appTimers, type AppTimers } from '@/platform/timers'
-import { acceptCloud, type Toast } from '@/utils/cloud/cloudFeedback'
+import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
 import {
   parseValueRange,
   type equipmentActRecord,
   type equipmentRecord,
   type valueRangeEntry,
-} from '@/utils/cloud/equipment'
+} from '@/cloud/equipment'
 
 export type ControlApi = Pick<CloudApi, 'controlDevice' | 'getDeviceHistory' | 'getLocalMusicList'>
 

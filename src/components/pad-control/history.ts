@@ -3,7 +3,7 @@
 // them as text follows the calendar.
 
 import { formatDateToDay, formatTime, type TimeInput } from '@/utils/date'
-import type { historyPoint } from '@/utils/cloud/equipment'
+import type { historyPoint } from '@/cloud/equipment'
 
 export interface HistoryLine {
   date: string

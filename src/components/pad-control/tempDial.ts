@@ -11,7 +11,7 @@ import {
   type DialSize,
 } from './dial'
 import { wholeBounds } from './controlView'
-import type { equipmentActRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord } from '@/cloud/equipment'
 
 export function createTempDial(initial: { index: number; value: number }) {
   const state = reactive({

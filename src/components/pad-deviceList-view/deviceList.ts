@@ -4,11 +4,11 @@
 
 import { reactive } from 'vue'
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
-import type { CloudApi } from '@/utils/request/cloudApi'
+import type { CloudApi } from '@/cloud/request/cloudApi'
 import type { AutoSceneStore } from '@/utils/autoSceneStore'
 import { brightnessValue } from '@/utils/autoScene/sceneRecord'
-import { acceptCloud, contentList, type Toast } from '@/utils/cloud/cloudFeedback'
-import { sameId, type equipmentActRecord, type equipmentRecord } from '@/utils/cloud/equipment'
+import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
+import { sameId, type equipmentActRecord, type equipmentRecord } from '@/cloud/equipment'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 import { parseRange } from '@/components/pad-funcEditor-view/funcEditor'
 

@@ -2,9 +2,9 @@
 // when the view is created from the host's own records, and the save that replaces the whole list.
 
 import { reactive } from 'vue'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, successToast, type Toast } from '@/utils/cloud/cloudFeedback'
-import { sameId, type CloudId } from '@/utils/cloud/equipment'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, successToast, type Toast } from '@/cloud/cloudFeedback'
+import { sameId, type CloudId } from '@/cloud/equipment'
 import type { Selectable, useroftenRecord } from '@/utils/cloud/favourites'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 

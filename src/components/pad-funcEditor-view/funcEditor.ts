@@ -5,10 +5,10 @@
 
 import { reactive } from 'vue'
 import type { AppTimers } from '@/platform/timers'
-import type { CloudApi } from '@/utils/request/cloudApi'
+import type { CloudApi } from '@/cloud/request/cloudApi'
 import type { AutoSceneStore } from '@/utils/autoSceneStore'
 import { brightnessPercentFloor } from '@/utils/autoScene/sceneRecord'
-import { acceptCloud, type Toast } from '@/utils/cloud/cloudFeedback'
+import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
 
 export const inequalityList = ['小于', '等于', '大于'] as const
 export type Inequality = (typeof inequalityList)[number]

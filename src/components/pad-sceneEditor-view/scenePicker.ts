@@ -3,11 +3,11 @@
 
 import { reactive } from 'vue'
 import type { AppStorage } from '@/platform/storage'
-import type { CloudApi } from '@/utils/request/cloudApi'
+import type { CloudApi } from '@/cloud/request/cloudApi'
 import type { AutoSceneStore } from '@/utils/autoSceneStore'
 import { sceneImageOf } from '@/utils/autoScene/sceneImgs'
-import { acceptCloud, contentList, type Toast } from '@/utils/cloud/cloudFeedback'
-import { sameId } from '@/utils/cloud/equipment'
+import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
+import { sameId } from '@/cloud/equipment'
 import type { roomRecord } from '@/utils/cloud/padOrder'
 import type { TabScene } from '@/components/korvane-pad-scene/padScene'
 

@@ -11,7 +11,7 @@ import {
   type DelayExecuteItem,
   type TimerConditionItem,
 } from '@/utils/autoScene/sceneRecord'
-import type { Toast } from '@/utils/cloud/cloudFeedback'
+import type { Toast } from '@/cloud/cloudFeedback'
 
 export const repetList = ['仅限一次', '每天'] as const
 export const delayHours = ['00', '01', '02', '03', '04', '05']

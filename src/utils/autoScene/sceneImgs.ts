@@ -2,7 +2,7 @@
 // each scene ({id, img}, one entry per scene, in the order scenes were first given one).
 
 import type { AppStorage } from '@/platform/storage'
-import { sameId } from '@/utils/cloud/equipment'
+import { sameId } from '@/cloud/equipment'
 
 const folder = '/static/padGroupImgs/autoEditorImgs/'
 

@@ -4,9 +4,9 @@
 
 import { reactive } from 'vue'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, successToast, type Toast } from './cloudFeedback'
-import { sameId, type CloudId } from './equipment'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, successToast, type Toast } from '@/cloud/cloudFeedback'
+import { sameId, type CloudId } from '@/cloud/equipment'
 
 /** One favourite of the account: a device's `equipment_id` or a scene's `groups_func_id`. */
 export interface useroftenRecord {

@@ -4,7 +4,7 @@
 // service's order.
 
 import type { AppStorage } from '@/platform/storage'
-import { sameId, type CloudId } from './equipment'
+import { sameId, type CloudId } from '@/cloud/equipment'
 
 export interface roomRecord {
   room_id: CloudId

@@ -4,7 +4,7 @@ import { answerModal, feedbackState, resetFeedback } from '@/platform/feedback'
 import { AppStorage, MemoryBackend } from '@/platform/storage'
 import { FakeSystem } from '@/platform/system'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
-import { CloudPushSocket, $webSocket } from '@/utils/websocket/websocket'
+import { CloudPushSocket, $webSocket } from '@/cloud/websocket'
 
 const cloudUrl = 'ws://127.0.0.1:18282/cloud/ws'
 

@@ -6,7 +6,7 @@ import {
   settingFunctions,
 } from '@/components/korvane-pad-deviceSetting/deviceSetting'
 import { groupCandidates, isGroupCandidate } from '@/components/korvane-pad-deviceSetting/lampGroups'
-import type { equipmentActRecord, equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord, equipmentRecord } from '@/cloud/equipment'
 
 const range = (min: number | string, max: number | string) =>
   JSON.stringify([

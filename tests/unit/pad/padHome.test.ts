@@ -3,7 +3,7 @@ import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import { appTimers } from '@/platform/timers'
 import { createPadHome } from '@/components/korvane-pad-home/padHome'
-import type { equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentRecord } from '@/cloud/equipment'
 import { failureTexts } from '@/platform/failureTexts'
 
 const onOff = JSON.stringify([

@@ -11,7 +11,7 @@ import {
   virtualDeviceKeyword,
   type panelKey,
 } from '@/components/korvane-pad-panelManage/panelRules'
-import type { equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentRecord } from '@/cloud/equipment'
 import { failureTexts } from '@/platform/failureTexts'
 
 function key(num: number | string, fields: Partial<panelKey> = {}): panelKey {

@@ -8,7 +8,7 @@ import {
 } from '@/components/korvane-phone-lamp/phoneLamp'
 import { addDeviceTarget, createPhoneHome, sortIntoRooms } from '@/components/korvane-phone-Home/phoneHome'
 import { readDeviceQuery, reloadDevice, showsLamp } from '@/pages/newPages/newHome/korvane_DeviceDetail'
-import type { equipmentActRecord, equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord, equipmentRecord } from '@/cloud/equipment'
 
 const range = (entries: Array<[string, number]>) =>
   JSON.stringify(entries.map(([name, value]) => ({ name, show_name: name, value })))

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AppStorage, MemoryBackend, type StorageBackend } from '@/platform/storage'
-import type { CloudResult } from '@/utils/request/cloudRequest'
-import type { LoginContent } from '@/utils/request/cloudApi'
+import type { CloudResult } from '@/cloud/request/cloudRequest'
+import type { LoginContent } from '@/cloud/request/cloudApi'
 import {
   createTabletSignIn,
   isTabletScreen,

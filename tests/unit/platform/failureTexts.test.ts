@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { failureTexts } from '@/platform/failureTexts'
-import { acceptCloud } from '@/utils/cloud/cloudFeedback'
+import { acceptCloud } from '@/cloud/cloudFeedback'
 import { topage } from '@/pages/hongwai/topage'
 
 describe('failures the user reads', () => {

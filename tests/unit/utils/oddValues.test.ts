@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { repollMinutes } from '@/store/scene/sensor'
-import { sameId } from '@/utils/cloud/equipment'
+import { sameId } from '@/cloud/equipment'
 import { panelTypeOf, virtualDeviceKeyword } from '@/components/korvane-pad-panelManage/panelRules'
 import { parseEffectiveTime } from '@/pages/scence/autoScene/autoDetail'
 import { functionRows } from '@/pages/scence/sceneDevices'

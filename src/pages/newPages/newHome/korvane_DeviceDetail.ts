@@ -2,9 +2,9 @@
 // only for the categories whose control view is the lamp's.
 
 import { deviceType } from '@/config/deviceCategoryTable'
-import type { CloudApi } from '@/utils/request/cloudApi'
-import { acceptCloud, type Toast } from '@/utils/cloud/cloudFeedback'
-import type { equipmentRecord } from '@/utils/cloud/equipment'
+import type { CloudApi } from '@/cloud/request/cloudApi'
+import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
+import type { equipmentRecord } from '@/cloud/equipment'
 
 export const lampView = 4
 

@@ -5,9 +5,9 @@
 
 import { reactive } from 'vue'
 import type { AppStorage } from '@/platform/storage'
-import type { Toast } from '@/utils/cloud/cloudFeedback'
-import type { CloudResult } from '@/utils/request/cloudRequest'
-import type { LoginBody, LoginContent } from '@/utils/request/cloudApi'
+import type { Toast } from '@/cloud/cloudFeedback'
+import type { CloudResult } from '@/cloud/request/cloudRequest'
+import type { LoginBody, LoginContent } from '@/cloud/request/cloudApi'
 
 export const shellUrl = '/pages/newPages/newIndex/korvane_Index'
 

@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { reactive } from 'vue'
 import type { ControlDeps } from '@/components/pad-control/controlView'
 import { appTimers } from '@/platform/timers'
-import type { equipmentActRecord, equipmentRecord } from '@/utils/cloud/equipment'
+import type { equipmentActRecord, equipmentRecord } from '@/cloud/equipment'
 
 type Entry = [name: string, value: number | string, showName?: string]
 

@@ -4,7 +4,7 @@
 
 import type { ToastOptions } from '@/platform/feedback'
 import { failureTexts } from '@/platform/failureTexts'
-import type { CloudResult } from '@/utils/request/cloudRequest'
+import type { CloudResult } from '@/cloud/request/cloudRequest'
 import { asRecord, readRecords } from '@/platform/text'
 
 export type Toast = (options: ToastOptions) => void

@@ -11,7 +11,7 @@ import {
   unpackColour,
   type equipmentActRecord,
   type equipmentRecord,
-} from '@/utils/cloud/equipment'
+} from '@/cloud/equipment'
 
 const onOffRange = JSON.stringify([
   { name: '开', show_name: '开', value: 1 },
