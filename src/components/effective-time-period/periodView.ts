@@ -2,7 +2,7 @@
 // after every turn of a wheel, and the ticked week days.
 
 import { reactive } from 'vue'
-import type { TimerRange } from '@/utils/autoSceneStore'
+import type { TimerRange } from '@/domain/scene/autoSceneStore'
 import {
   decodePeriod,
   endsNextDay,
@@ -13,8 +13,8 @@ import {
   weekNames,
   type EffectivePeriodResult,
   type HalfDay,
-} from '@/utils/autoScene/period'
-import { dateTimeStr } from '@/utils/date'
+} from '@/domain/scene/period'
+import { dateTimeStr } from '@/domain/shared/date'
 
 export const periodColumns = [[...halfDays], hourTexts, sixtyTexts]
 

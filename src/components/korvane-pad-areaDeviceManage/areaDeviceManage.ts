@@ -17,7 +17,7 @@ import {
   saveRoomSort,
   sceneSortItems,
   type roomRecord,
-} from '@/utils/cloud/padOrder'
+} from '@/domain/tablet/padOrder'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
 
 export const pageTitles = ['房间管理', '设备管理', '房间管理', '场景管理'] as const

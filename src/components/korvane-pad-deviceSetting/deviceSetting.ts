@@ -18,7 +18,7 @@ import {
   type equipmentRecord,
   type valueRangeEntry,
 } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import { createLampGroups } from './lampGroups'
 
 export type SettingEvent = 'settinghidden' | 'onlyhidden' | 'tocontrol'

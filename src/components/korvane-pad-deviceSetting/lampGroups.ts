@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
 import { acceptCloud, successToast } from '@/cloud/cloudFeedback'
 import { sameId, type equipmentRecord } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import type { DeviceSettingDeps } from './deviceSetting'
 
 export interface GroupCandidate {

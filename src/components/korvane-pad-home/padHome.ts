@@ -25,8 +25,8 @@ import {
   type historyPoint,
   type OnlineMap,
 } from '@/cloud/equipment'
-import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/utils/cloud/padOrder'
-import { sceneImageOf } from '@/utils/autoScene/sceneImgs'
+import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/domain/tablet/padOrder'
+import { sceneImageOf } from '@/domain/scene/sceneImgs'
 
 export const firstPageSize = 20
 export const morePageSize = 16

@@ -3,7 +3,7 @@
 
 import { acceptCloud, contentList, successToast } from '@/cloud/cloudFeedback'
 import { sameId, type CloudId } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import { firmwareStatus, type equipmentFirmwareRecord } from './panelRules'
 import { logicStatusKey, panelId, stillShown, type PanelContext } from './panelState'
 

@@ -9,7 +9,7 @@ import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import type { Toast } from '@/cloud/cloudFeedback'
 import { sameId, type CloudId, type equipmentRecord } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import type { equipmentFirmwareRecord, panelKey, PanelType } from './panelRules'
 
 export interface PanelManageDeps {

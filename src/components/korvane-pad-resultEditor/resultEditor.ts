@@ -8,13 +8,8 @@ import type { EventBus } from '@/platform/bus'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'
-import type { AutoSceneStore } from '@/utils/autoSceneStore'
-import {
-  decodePeriod,
-  encodePeriod,
-  periodLabels,
-  type EffectivePeriodResult,
-} from '@/utils/autoScene/period'
+import type { AutoSceneStore } from '@/domain/scene/autoSceneStore'
+import { decodePeriod, encodePeriod, periodLabels, type EffectivePeriodResult } from '@/domain/scene/period'
 import {
   brightnessValue,
   filterSceneName,
@@ -22,10 +17,10 @@ import {
   isTimerItem,
   saveCheck,
   saveConversion,
-} from '@/utils/autoScene/sceneRecord'
+} from '@/domain/scene/sceneRecord'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { sameId } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import { rowText } from '@/components/pad-editorDevice-item/editorItem'
 import type { Inequality } from '@/components/pad-funcEditor-view/funcEditor'
 

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { HttpClient } from '@/platform/http'
 import type { AppStorage } from '@/platform/storage'
 import type { AppTimers } from '@/platform/timers'
-import { aes_encrypt } from '@/utils/aes'
+import { aes_encrypt } from '@/components/korvane-pad-weather/aes'
 import type { RegionCity, RegionProvince, RegionTable } from './regionTable'
 
 export const weatherFolder = '/static/padGroupImgs/weatherimgs/'

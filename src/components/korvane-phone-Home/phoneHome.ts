@@ -8,7 +8,7 @@ import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { findSwitchFunction, readSwitchState, sameId, type equipmentRecord } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import { bannerPicture } from '@/pages/home/extras/banner'
 import { localBannerPicture } from '@/components/home/homePictures'
 

@@ -2,7 +2,7 @@
 // day first, the points of a day in the order of the push. The day texts are zero-padded, so sorting
 // them as text follows the calendar.
 
-import { formatDateToDay, formatTime, type TimeInput } from '@/utils/date'
+import { formatDateToDay, formatTime, type TimeInput } from '@/domain/shared/date'
 import type { historyPoint } from '@/cloud/equipment'
 
 export interface HistoryLine {

@@ -5,11 +5,11 @@
 import { reactive } from 'vue'
 import { setPadDeviceImg } from '@/config/deviceCategoryTable'
 import type { CloudApi } from '@/cloud/request/cloudApi'
-import type { AutoSceneStore } from '@/utils/autoSceneStore'
-import { brightnessValue } from '@/utils/autoScene/sceneRecord'
+import type { AutoSceneStore } from '@/domain/scene/autoSceneStore'
+import { brightnessValue } from '@/domain/scene/sceneRecord'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { sameId, type equipmentActRecord, type equipmentRecord } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import { parseRange } from '@/components/pad-funcEditor-view/funcEditor'
 
 export type PickerFunction = equipmentActRecord & { inequality?: string }

@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, successToast, type Toast } from '@/cloud/cloudFeedback'
 import { sameId, type CloudId } from '@/cloud/equipment'
-import type { Selectable, useroftenRecord } from '@/utils/cloud/favourites'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { Selectable, useroftenRecord } from '@/domain/tablet/favourites'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 
 export interface SelectionRecord extends Selectable {
   equipment_id?: CloudId

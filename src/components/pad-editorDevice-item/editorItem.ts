@@ -2,9 +2,9 @@
 // the swipe that uncovers its "删除" button.
 
 import { setPadDeviceImg, statePicture } from '@/config/deviceCategoryTable'
-import { weekNames } from '@/utils/autoScene/period'
-import { brightnessPercentRound } from '@/utils/autoScene/sceneRecord'
-import { pictureFile } from '@/utils/autoScene/sceneImgs'
+import { weekNames } from '@/domain/scene/period'
+import { brightnessPercentRound } from '@/domain/scene/sceneRecord'
+import { pictureFile } from '@/domain/scene/sceneImgs'
 import { parseRange } from '@/components/pad-funcEditor-view/funcEditor'
 
 const folder = '/static/padGroupImgs/autoEditorImgs/'

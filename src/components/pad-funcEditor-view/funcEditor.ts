@@ -6,8 +6,8 @@
 import { reactive } from 'vue'
 import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'
-import type { AutoSceneStore } from '@/utils/autoSceneStore'
-import { brightnessPercentFloor } from '@/utils/autoScene/sceneRecord'
+import type { AutoSceneStore } from '@/domain/scene/autoSceneStore'
+import { brightnessPercentFloor } from '@/domain/scene/sceneRecord'
 import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
 
 export const inequalityList = ['小于', '等于', '大于'] as const

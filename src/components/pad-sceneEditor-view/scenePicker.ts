@@ -4,11 +4,11 @@
 import { reactive } from 'vue'
 import type { AppStorage } from '@/platform/storage'
 import type { CloudApi } from '@/cloud/request/cloudApi'
-import type { AutoSceneStore } from '@/utils/autoSceneStore'
-import { sceneImageOf } from '@/utils/autoScene/sceneImgs'
+import type { AutoSceneStore } from '@/domain/scene/autoSceneStore'
+import { sceneImageOf } from '@/domain/scene/sceneImgs'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { sameId } from '@/cloud/equipment'
-import type { roomRecord } from '@/utils/cloud/padOrder'
+import type { roomRecord } from '@/domain/tablet/padOrder'
 import type { TabScene } from '@/components/korvane-pad-scene/padScene'
 
 export type PickerScene = TabScene & { status: boolean }

@@ -3,14 +3,14 @@
 // an edited one is handed back.
 
 import { reactive } from 'vue'
-import type { AutoSceneStore } from '@/utils/autoSceneStore'
-import { halfDays, hourTexts, sixtyTexts, timerDate, weekNames, wheelOfClock } from '@/utils/autoScene/period'
+import type { AutoSceneStore } from '@/domain/scene/autoSceneStore'
+import { halfDays, hourTexts, sixtyTexts, timerDate, weekNames, wheelOfClock } from '@/domain/scene/period'
 import {
   isDelayItem,
   isTimerItem,
   type DelayExecuteItem,
   type TimerConditionItem,
-} from '@/utils/autoScene/sceneRecord'
+} from '@/domain/scene/sceneRecord'
 import type { Toast } from '@/cloud/cloudFeedback'
 
 export const repetList = ['仅限一次', '每天'] as const

@@ -7,8 +7,8 @@ import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import { parseQueryJson } from '@/platform/query'
 import { readRouteQuery } from '@/config/routeParams'
-import { deviceOrderArea, storedOrderKeys } from '@/utils/storedOrder'
-import { saveDeviceOrder } from '@/utils/storedOrderWriters'
+import { deviceOrderArea, storedOrderKeys } from '@/domain/home/storedOrder'
+import { saveDeviceOrder } from '@/domain/home/storedOrderWriters'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
 
 /** One row: a device of the home (`display_name`, `img`, `type`) or a scene (`name`). */

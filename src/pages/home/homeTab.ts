@@ -53,7 +53,7 @@ import {
   readDeviceOrder,
   readRoomOrder,
   storedOrderKeys,
-} from '@/utils/storedOrder'
+} from '@/domain/home/storedOrder'
 import {
   createPageChannel,
   type ChannelFeedback,

@@ -13,8 +13,8 @@ import type { GatewayAction, GatewayReply } from '@/protocol/envelope'
 import type { RoomEntry } from '@/protocol/area'
 import { roomAddRecord, roomAddTopic, roomRenamePayload, roomTopic } from '@/protocol/room'
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
-import { storedOrderKeys } from '@/utils/storedOrder'
-import { saveRoomOrder } from '@/utils/storedOrderWriters'
+import { storedOrderKeys } from '@/domain/home/storedOrder'
+import { saveRoomOrder } from '@/domain/home/storedOrderWriters'
 import {
   createPageChannel,
   payloadText,

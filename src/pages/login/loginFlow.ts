@@ -8,12 +8,17 @@ import type { AppStorage } from '@/platform/storage'
 import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { accountTopics } from '@/protocol/account'
 import type { PlaceRecord } from '@/protocol/user'
-import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import {
+  connectionUrl,
+  isHiddenModePassword,
+  loginPasswordHash,
+  loginUserHash,
+} from '@/domain/session/loginDigest'
 import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discovery'
 import type { UdpSocketWrapper } from '@/channel/udpSocket'
 import { ownValue, safeText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
-import { credentialsNotRemovedText, loggedOutKey, reportStored } from '@/utils/loginRecords'
+import { credentialsNotRemovedText, loggedOutKey, reportStored } from '@/domain/session/loginRecords'
 
 export interface LoginRecord {
   onLine: boolean

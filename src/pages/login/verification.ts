@@ -12,7 +12,7 @@ import {
   type VerificationPayload,
 } from '@/protocol/account'
 import { encodeRequest, frameReply, parseGatewayFrame, type GatewayReply } from '@/protocol/envelope'
-import { loginPasswordHash } from '@/utils/loginDigest'
+import { loginPasswordHash } from '@/domain/session/loginDigest'
 import { encodeText } from '@/platform/text'
 
 export const verificationTexts = {

@@ -8,7 +8,7 @@ import {
   deviceOrderArea,
   type DeviceOrderEntry,
   type RoomOrderEntry,
-} from '@/utils/storedOrder'
+} from '@/domain/home/storedOrder'
 
 /** The pseudo-room of every scene of the floor (of the home without floors). */
 export const allScenesRoom = '全部场景'

@@ -10,7 +10,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { areaListTopic } from '@/protocol/area'
 import { customerTopic, readVendorId } from '@/protocol/customer'
 import { sceneTopics } from '@/protocol/scene'
-import { readDeviceOrder, readRoomOrder, storedOrderKeys } from '@/utils/storedOrder'
+import { readDeviceOrder, readRoomOrder, storedOrderKeys } from '@/domain/home/storedOrder'
 import {
   createPageChannel,
   payloadText,

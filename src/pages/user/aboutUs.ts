@@ -15,7 +15,7 @@ import { encodeRequest, frameReply, type GatewayAction } from '@/protocol/envelo
 import { dataSyncTopic, userTabTopics } from '@/protocol/account'
 import { payloadText } from '@/channel/pageChannel'
 import { createTimerSet } from '@/platform/timers'
-import { credentialsNotRemovedText, reportStored } from '@/utils/loginRecords'
+import { credentialsNotRemovedText, reportStored } from '@/domain/session/loginRecords'
 
 export type AboutVariant = 'about' | 'more' | 'info'
 

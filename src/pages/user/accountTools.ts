@@ -7,7 +7,7 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { CodeScanner } from '@/platform/plugins/codeScanner'
 import type { PermissionService } from '@/platform/plugins/permissions'
 import type { UserBindingRecord } from '@/protocol/account'
-import { loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import { loginPasswordHash, loginUserHash } from '@/domain/session/loginDigest'
 
 /**
  * The URL with every value of `key` replaced up to the next "&"; without the key, "&key=value" is

@@ -12,13 +12,18 @@ import { invalidIdText, isTopicSegment, literalSearch, placeTopic, placeTopics }
 import type { PlaceRecord } from '@/protocol/user'
 import { asRecord, payloadText, readRecords, safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
-import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
-import { loginNotSavedText, reportStored } from '@/utils/loginRecords'
+import {
+  connectionUrl,
+  isHiddenModePassword,
+  loginPasswordHash,
+  loginUserHash,
+} from '@/domain/session/loginDigest'
+import { loginNotSavedText, reportStored } from '@/domain/session/loginRecords'
 import {
   switchGuard as sharedSwitchGuard,
   type PendingSwitchOwner,
   type SwitchGuard,
-} from '@/utils/switchGuard'
+} from '@/domain/gateway/switchGuard'
 
 /** One place as the page lists it. */
 export interface PlaceEntry {

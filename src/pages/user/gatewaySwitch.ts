@@ -3,7 +3,7 @@
 
 import { settings } from '@/config/settings'
 import type { BoundGatewayRecord } from '@/protocol/account'
-import { connectionUrl, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import { connectionUrl, loginPasswordHash, loginUserHash } from '@/domain/session/loginDigest'
 
 export interface SwitchEntry {
   /** The gateway's network address (or, from the bound-gateway answer, its name). */

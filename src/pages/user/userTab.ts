@@ -18,9 +18,9 @@ import { accountTopics, gatewayBoundTopic, userTabTopics, type BoundGatewayRecor
 import { placeRole, type PlaceRecord } from '@/protocol/user'
 import { pageUrl } from '@/platform/query'
 import { reconnectingText } from '@/channel/pageChannel'
-import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/utils/switchGuard'
-import { isHiddenModePassword } from '@/utils/loginDigest'
-import { loggedOutKey, loginNotSavedText, reportStored } from '@/utils/loginRecords'
+import { switchGuard as sharedSwitchGuard, type SwitchGuard } from '@/domain/gateway/switchGuard'
+import { isHiddenModePassword } from '@/domain/session/loginDigest'
+import { loggedOutKey, loginNotSavedText, reportStored } from '@/domain/session/loginRecords'
 import {
   applyMenuRules,
   createServerList,

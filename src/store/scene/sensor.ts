@@ -30,7 +30,7 @@ import { isTopicSafePath } from '@/protocol/deviceManage'
 import { readAlarmPopupSet } from '@/pages/home/device/deviceSettingStorage'
 import { systemTypeKey, alertPopTimerKey } from '@/pages/home/device/Orvell/systemType'
 import { readLoginConnection } from '@/channel/pageChannel'
-import { dateTimeStr } from '@/utils/date'
+import { dateTimeStr } from '@/domain/shared/date'
 import {
   addAlarmEvent,
   addOperation,

@@ -10,11 +10,16 @@ import {
   type SealedRecord,
   type SealedRecordStore,
 } from '@/platform/protectedStore'
-import { credentialsNotRemovedText, loggedOutKey } from '@/utils/loginRecords'
+import { credentialsNotRemovedText, loggedOutKey } from '@/domain/session/loginRecords'
 import { FakeSocketClient, type FakeSocketTask } from '@/platform/testing/fakeSocket'
 import { GatewaySocket } from '@/store/gatewaySocket'
 import { UdpSocketWrapper } from '@/channel/udpSocket'
-import { connectionUrl, isHiddenModePassword, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import {
+  connectionUrl,
+  isHiddenModePassword,
+  loginPasswordHash,
+  loginUserHash,
+} from '@/domain/session/loginDigest'
 import { choosePlace, createLoginFlow, type LocalRecord } from '@/pages/login/loginFlow'
 import type { PlaceRecord } from '@/protocol/user'
 import type { GatewayListEntry } from '@/pages/login/discovery'

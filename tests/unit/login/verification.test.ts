@@ -6,7 +6,7 @@ import { feedbackState, hideLoading, resetFeedback, showLoading } from '@/platfo
 import { FakeSocketClient } from '@/platform/testing/fakeSocket'
 import type { GatewayReply } from '@/protocol/envelope'
 import { configureGatewaySocket, useStore } from '@/store'
-import { loginPasswordHash } from '@/utils/loginDigest'
+import { loginPasswordHash } from '@/domain/session/loginDigest'
 import { createForgetPage } from '@/pages/login/forgetPage'
 import { createRegisterPage } from '@/pages/login/registerPage'
 import {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
-import { AutoSceneStore } from '@/utils/autoSceneStore'
+import { AutoSceneStore } from '@/domain/scene/autoSceneStore'
 import { createPadScene } from '@/components/korvane-pad-scene/padScene'
-import { storeSceneImage, sceneImageOf, defaultScenePicture, scenePresets } from '@/utils/autoScene/sceneImgs'
+import { storeSceneImage, sceneImageOf, defaultScenePicture, scenePresets } from '@/domain/scene/sceneImgs'
 
 const ok = (content: unknown) => Promise.resolve({ code: 200, msg: '', content })
 const refused = (msg: string) => Promise.resolve({ code: 500, msg, content: {} })

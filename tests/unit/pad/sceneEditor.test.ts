@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
-import { AutoSceneStore } from '@/utils/autoSceneStore'
+import { AutoSceneStore } from '@/domain/scene/autoSceneStore'
 import { createTimerView } from '@/components/pad-timer-view/timerView'
 import { createPeriodView } from '@/components/effective-time-period/periodView'
 import { createFuncEditor, showView } from '@/components/pad-funcEditor-view/funcEditor'

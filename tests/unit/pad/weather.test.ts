@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import regionTable from 'virtual:region-table'
 import { defaultSettings } from '@/config/settings'
-import { aes_encrypt } from '@/utils/aes'
+import { aes_encrypt } from '@/components/korvane-pad-weather/aes'
 import {
   chosenPlace,
   createWeatherCard,

@@ -5,8 +5,8 @@ import { routeUrl } from '@/config/routeParams'
 import { parseQuery } from '@/platform/query'
 import { createDeviceManage, rowPicture, rowTitle } from '@/pages/home/deviceManage'
 import { moveEntry } from '@/components/useDragSort'
-import { applyDeviceOrder, readDeviceOrder, type DeviceOrderEntry } from '@/utils/storedOrder'
-import { saveDeviceOrder } from '@/utils/storedOrderWriters'
+import { applyDeviceOrder, readDeviceOrder, type DeviceOrderEntry } from '@/domain/home/storedOrder'
+import { saveDeviceOrder } from '@/domain/home/storedOrderWriters'
 
 const gwid = 'GW1'
 const devicesKey = `${gwid}sorted`

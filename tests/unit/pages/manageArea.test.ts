@@ -15,8 +15,8 @@ import {
 } from '@/pages/home/manageArea'
 import { onSocketReopened } from '@/pages/home/pageListeners'
 import { isTopicSafeName, unsafeNameText } from '@/protocol/topicName'
-import { applyRoomOrder, readRoomOrder, type RoomOrderEntry } from '@/utils/storedOrder'
-import { saveRoomOrder } from '@/utils/storedOrderWriters'
+import { applyRoomOrder, readRoomOrder, type RoomOrderEntry } from '@/domain/home/storedOrder'
+import { saveRoomOrder } from '@/domain/home/storedOrderWriters'
 
 const gwid = 'GW1'
 const roomsKey = `${gwid}roomSorted`

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform/query'
 import { bannerPicture } from '@/pages/home/extras/banner'
-import { connectionUrl } from '@/utils/loginDigest'
+import { connectionUrl } from '@/domain/session/loginDigest'
 import {
   encodeText,
   isWellFormedText,

@@ -9,7 +9,7 @@ import { BasicSocketTask, type ConnectOptions, type SendOptions, type SocketClie
 import { GatewaySocket } from '@/store/gatewaySocket'
 import { encodeRequest } from '@/protocol/envelope'
 import { subscriptionTopic } from '@/protocol/subscription'
-import { connectionUrl, loginPasswordHash, loginUserHash } from '@/utils/loginDigest'
+import { connectionUrl, loginPasswordHash, loginUserHash } from '@/domain/session/loginDigest'
 import { applySettings, resetSettings } from '@/config/settings'
 import { startSim, type SimHandle } from '../../../sim/main'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAirConditionPage } from '@/pages/home/device/aircondiction'
-import { installerCodeDigest } from '@/utils/installerCode'
+import { installerCodeDigest } from '@/domain/climate/installerCode'
 import { functionRecords, gwid, pageDeps, viewRecords } from './pageHarness'
 
 const url = '/客厅/空调'

@@ -17,7 +17,7 @@ import {
 } from '@/pages/home/device/Orvell/OrvellAirConditionSet'
 import { accAdd, accSub, createThermostatPage } from '@/pages/home/device/Orvell/OrvellThermostat'
 import { airQualityReadings, modeTiles } from '@/pages/home/device/Orvell/centralModes'
-import { installerCodeDigest } from '@/utils/installerCode'
+import { installerCodeDigest } from '@/domain/climate/installerCode'
 import { pathsInTopic } from '@/channel/systemPage'
 import { createAirConditionPage } from '@/pages/home/device/aircondiction'
 import { functionRecords, gwid, pageDeps, viewRecords } from './pageHarness'

@@ -9,7 +9,7 @@ import {
   passInstallerCode,
   waitAfter,
 } from '@/pages/home/device/Orvell/installerEntry'
-import { installerCodeDigest } from '@/utils/installerCode'
+import { installerCodeDigest } from '@/domain/climate/installerCode'
 
 const digest = installerCodeDigest('246810', { N: 2 ** 10, r: 8, p: 1 })
 

@@ -9,7 +9,7 @@ import {
 } from '@/pages/scence/sceneLists'
 import { filterSceneName, renameFilterSize, sceneAreaPath, sceneTopics } from '@/protocol/scene'
 import { editedSceneDevices, initialAddButton } from '@/pages/scence/sceneActions'
-import type { RoomOrderEntry } from '@/utils/storedOrder'
+import type { RoomOrderEntry } from '@/domain/home/storedOrder'
 
 const floor = (name: string) => ({ display_name: name, res_type: 'LOGIC_SCENES;协议;区域;楼层', parent: '/' })
 const room = (name: string, parent: string) => ({

@@ -12,7 +12,7 @@ import {
 } from '@/pages/user/creatHome'
 import { createUserTab } from '@/pages/user/userTab'
 import { invalidIdText, literalSearch } from '@/protocol/place'
-import { createSwitchGuard } from '@/utils/switchGuard'
+import { createSwitchGuard } from '@/domain/gateway/switchGuard'
 import { RecordingFeedback, settle } from './fakes'
 
 describe('place entries', () => {

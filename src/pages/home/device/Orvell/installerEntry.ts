@@ -6,7 +6,7 @@
 import { routeUrl } from '@/config/routeParams'
 import type { AppStorage } from '@/platform/storage'
 import type { ChannelFeedback } from '@/channel/pageChannel'
-import { checkInstallerCode, installerCodeLength } from '@/utils/installerCode'
+import { checkInstallerCode, installerCodeLength } from '@/domain/climate/installerCode'
 
 export const wrongCodeText = '密码输入错误!'
 export const checkingCodeText = '正在验证'

@@ -10,7 +10,7 @@ import { reportedDevice, type AlarmKind } from '@/protocol/alarm'
 import { jsonText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
 import { readLoginFields } from '@/channel/devicePage'
-import { dateTimeStr } from '@/utils/date'
+import { dateTimeStr } from '@/domain/shared/date'
 import { addAlarmEvent, alarmHistoryKeys } from '@/store/scene/alarmHistory'
 
 export const autoCloseMs = 20000

@@ -10,8 +10,8 @@ import {
   installerCodeMatches,
   installerDigestCost,
   sameBytes,
-} from '@/utils/installerCode'
-import { demoInstallerCodeDigest } from '../../../host/stack'
+} from '@/domain/climate/installerCode'
+import { demoInstallerCodeDigest } from '../../../../host/stack'
 
 const salt = new Uint8Array(16).fill(7)
 const fast = { N: 2 ** 10, r: 8, p: 1 }

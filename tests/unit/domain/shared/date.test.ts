@@ -8,7 +8,7 @@ import {
   formatSimpleTime,
   formatTime,
   type TimeInput,
-} from '@/utils/date'
+} from '@/domain/shared/date'
 
 // 1 May 2024, 09:05:03 local time: every field below 10 needs its leading zero.
 const mayFirst = new Date(2024, 4, 1, 9, 5, 3)

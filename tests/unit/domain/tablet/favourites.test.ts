@@ -5,7 +5,7 @@ import {
   pickFavourites,
   remainingIds,
   type Selectable,
-} from '@/utils/cloud/favourites'
+} from '@/domain/tablet/favourites'
 import { buildSections, createDeviceSelection } from '@/components/pad-deviceSelection-view/deviceSelection'
 
 type Device = { equipment_id: number; category_id: number; room_id: number } & Selectable

@@ -6,7 +6,7 @@ import {
   readRoomOrder,
   storedOrderKeys,
   type RoomOrderEntry,
-} from '@/utils/storedOrder'
+} from '@/domain/home/storedOrder'
 import { AppStorage } from '@/platform/storage'
 
 const rooms = (...names: string[]) => names.map((room) => ({ parent: '', room }))

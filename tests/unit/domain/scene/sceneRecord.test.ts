@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AutoSceneStore, itemTemplate } from '@/utils/autoSceneStore'
+import { AutoSceneStore, itemTemplate } from '@/domain/scene/autoSceneStore'
 import {
   brightnessPercentFloor,
   brightnessPercentRound,
@@ -9,7 +9,7 @@ import {
   loadConversion,
   saveCheck,
   saveConversion,
-} from '@/utils/autoScene/sceneRecord'
+} from '@/domain/scene/sceneRecord'
 import {
   decodePeriod,
   encodePeriod,
@@ -18,7 +18,7 @@ import {
   timerDate,
   wheelOfClock,
   type EffectivePeriodResult,
-} from '@/utils/autoScene/period'
+} from '@/domain/scene/period'
 
 const device = (name: string, gateway: number, ref: string, extra: Record<string, unknown> = {}) => ({
   ...itemTemplate(),

@@ -7,7 +7,7 @@ import {
   padOrderKeys,
   saveItemSort,
   saveRoomSort,
-} from '@/utils/cloud/padOrder'
+} from '@/domain/tablet/padOrder'
 
 const rooms = [
   { room_id: 1, room_name: 'A' },

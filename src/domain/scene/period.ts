@@ -1,8 +1,8 @@
 // The effective time period of an automation in the record's encoding (hours past 24 mean the next
 // day) and as the wheels and labels show it (上午/下午, "01".."12"), and the clock texts of timers.
 
-import type { TimerRange } from '@/utils/autoSceneStore'
-import { dateTimeStr } from '@/utils/date'
+import type { TimerRange } from '@/domain/scene/autoSceneStore'
+import { dateTimeStr } from '@/domain/shared/date'
 
 export const weekNames = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 export const halfDays = ['上午', '下午'] as const

@@ -3,7 +3,7 @@
 // working object from a detail reply. Both change the items they are given in place, as the editor
 // works on the lists themselves.
 
-import type { AutoSceneStore, TimerRange } from '@/utils/autoSceneStore'
+import type { AutoSceneStore, TimerRange } from '@/domain/scene/autoSceneStore'
 
 export type WorkingItem = Record<string, unknown>
 

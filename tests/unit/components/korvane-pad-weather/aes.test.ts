@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { createCipheriv } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { aes_decrypt, aes_encrypt } from '@/utils/aes'
+import { aes_decrypt, aes_encrypt } from '@/components/korvane-pad-weather/aes'
 import { applySettings, resetSettings, settings } from '@/config/settings'
 
 // Independent reference: Node's own AES-128-CBC with PKCS#7 under the same key and vector.
