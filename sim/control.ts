@@ -202,19 +202,25 @@ export class SimControl {
   /** Calls the listener whenever `traffic()` moves; returns the stop. */
   onTraffic(listener: () => void): () => void {
     const stopHub = this.hub.onFrame(() => listener())
+    const stopSockets = this.hub.onSocket(listener)
     const stopIntercom = this.intercom?.onTraffic(listener)
     this.notifyListeners.add(listener)
     return () => {
       stopHub()
+      stopSockets()
       stopIntercom?.()
       this.notifyListeners.delete(listener)
     }
   }
 
-  /** Frames in and out of the gateways, the relay, the intercom and the notifications, so far. */
-  traffic(): { in: number; out: number } {
-    const intercom = this.intercom?.traffic ?? { in: 0, out: 0 }
+  /**
+   * Sockets taken and frames in and out of the gateways, the relay, the intercom and the
+   * notifications, so far.
+   */
+  traffic(): { sockets: number; in: number; out: number } {
+    const intercom = this.intercom?.traffic ?? { sockets: 0, in: 0, out: 0 }
     return {
+      sockets: this.hub.socketsTaken + intercom.sockets,
       in: this.counted.in + intercom.in,
       out: this.counted.out + intercom.out + this.counted.notified,
     }

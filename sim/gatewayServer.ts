@@ -58,6 +58,7 @@ export async function startSocketServer(options: SocketServerOptions): Promise<R
   // ws repeats the server's own errors here; listen() below reports them (a taken port).
   sockets.on('error', () => {})
   sockets.on('connection', (socket, request) => {
+    hub.socketTaken()
     // The app's address has no path: the query follows the port directly.
     const params = new URL(request.url ?? '/', 'ws://sim').searchParams
     if (options.admit && !options.admit(socket, params)) return

@@ -379,6 +379,21 @@ export class SimHub {
     for (const listener of this.frameListeners) listener(entry)
   }
 
+  /** Sockets the relay, the gateways and the verification socket took since the start. */
+  socketsTaken = 0
+  private readonly socketListeners = new Set<() => void>()
+
+  /** A server took a socket, before any login or admission decides about it. */
+  socketTaken(): void {
+    this.socketsTaken++
+    for (const listener of this.socketListeners) listener()
+  }
+
+  onSocket(listener: () => void): () => void {
+    this.socketListeners.add(listener)
+    return () => this.socketListeners.delete(listener)
+  }
+
   onFrame(listener: (entry: FrameLogEntry) => void): () => void {
     this.frameListeners.add(listener)
     return () => this.frameListeners.delete(listener)

@@ -75,6 +75,7 @@ export class SimIntercom {
       const [path = '', search = ''] = url.split('?', 2)
       const id = new URLSearchParams(search).get('id') ?? ''
       intercom?.seen.push({ client: id, url })
+      intercom?.socketTaken()
       if (!intercom || intercom.refusing || !/^\/+wss$/.test(path) || !id) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
         return
@@ -175,14 +176,20 @@ export class SimIntercom {
     socket.on('error', () => {})
   }
 
-  /** Frames taken and sent since the start, resets or not. */
-  readonly traffic = { in: 0, out: 0 }
+  /** Sockets and frames taken and frames sent since the start, resets or not. */
+  readonly traffic = { sockets: 0, in: 0, out: 0 }
   private readonly trafficListeners = new Set<() => void>()
 
   /** Calls the listener on each frame taken or sent; returns the stop. */
   onTraffic(listener: () => void): () => void {
     this.trafficListeners.add(listener)
     return () => void this.trafficListeners.delete(listener)
+  }
+
+  /** A connection attempt reached the server, whether it is refused or not. */
+  socketTaken(): void {
+    this.traffic.sockets++
+    for (const listener of this.trafficListeners) listener()
   }
 
   private deliver(client: Client, text: string): void {

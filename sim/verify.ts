@@ -253,6 +253,7 @@ export async function startVerification(hub: SimHub, config: SimConfig): Promise
   // ws repeats the server's own errors here; listen() below reports them (a taken port).
   sockets.on('error', () => {})
   sockets.on('connection', (socket, request) => {
+    hub.socketTaken()
     const params = new URL(request.url ?? '/', 'ws://sim').searchParams
     hub.attach(socket, 'verify', params, '', desk)
   })

@@ -141,7 +141,7 @@ describe('frame log', () => {
 })
 
 describe('traffic', () => {
-  it('counts the frames in and out through resets and a cleared log, and says when it moves', async () => {
+  it('counts the sockets and the frames in and out through resets and a cleared log, and says when they move', async () => {
     const before = sim().control.traffic()
     let moves = 0
     const stop = sim().control.onTraffic(() => moves++)
@@ -152,9 +152,9 @@ describe('traffic', () => {
     await client.request(places, 'GET')
     stop()
     const after = sim().control.traffic()
-    // The login's answer, then two requests and their answers.
-    expect([after.in - before.in, after.out - before.out]).toEqual([2, 3])
-    expect(moves).toBe(5)
+    // One socket; the login's answer, then two requests and their answers.
+    expect([after.sockets - before.sockets, after.in - before.in, after.out - before.out]).toEqual([1, 2, 3])
+    expect(moves).toBe(6)
   })
 })
 

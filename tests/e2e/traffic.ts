@@ -1,5 +1,5 @@
-// What is still on its way between a test's pages and the simulator: frames on the gateway, relay and
-// intercom sockets, the notifications, the music host's datagrams and lines and the tablet's cloud
+// What is still on its way between a test's pages and the simulator: sockets opening and frames on
+// the gateway, relay and intercom servers, the notifications, the music host's datagrams and lines and the tablet's cloud
 // pushes (the browser's count set against the simulators'), and the pages' HTTP requests. A test that steps the page clock lets them arrive first, so that no timer of
 // the page runs ahead of an answer, however slowly a loaded machine carries it.
 
@@ -47,12 +47,13 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
   const simTraffic = () => {
     const counts = control.traffic()
     return {
+      sockets: counts.sockets,
       in: counts.in,
       out: counts.out + musicHost.traffic.out + cloud.control.pushTraffic().out,
     }
   }
   let base = simTraffic()
-  const seen = { sent: 0, received: 0 }
+  const seen = { opened: 0, sent: 0, received: 0 }
   const requests = new Set<Request>()
   const pages: Page[] = []
   const waiting = new Set<() => void>()
@@ -74,6 +75,11 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
     const music = host && url.pathname === '/music'
     // The tablet's cloud push socket, carried by the host, whose own words are "$relay" frames.
     const relayed = host && url.pathname === '/header-socket'
+    if (toSim) {
+      // Opening: on its way until the simulator has taken it.
+      seen.opened++
+      moved()
+    }
     if (toSim)
       socket.on('framesent', () => {
         seen.sent++
@@ -96,7 +102,12 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
 
   function quiet(): boolean {
     const now = simTraffic()
-    return seen.sent <= now.in - base.in && now.out - base.out <= seen.received && requests.size === 0
+    return (
+      seen.opened <= now.sockets - base.sockets &&
+      seen.sent <= now.in - base.in &&
+      now.out - base.out <= seen.received &&
+      requests.size === 0
+    )
   }
 
   const watch: TrafficWatch = {
@@ -141,7 +152,11 @@ export function trafficWatch(stack: StackHandle): TrafficWatch {
         if (!movedOn) {
           // Count afresh from here: what is missing now will not come.
           const now = simTraffic()
-          base = { in: now.in - seen.sent, out: now.out - seen.received }
+          base = {
+            sockets: now.sockets - seen.opened,
+            in: now.in - seen.sent,
+            out: now.out - seen.received,
+          }
           requests.clear()
           return
         }
