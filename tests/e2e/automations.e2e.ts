@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
 import { advanceUntil, tapLogin, useAppTests } from './app'
-import { drag, framesOf, settledBox, shoot } from './gestures'
+import { animationsEnded, drag, framesOf, settledBox, shoot } from './gestures'
 import { automationFixture } from '../../sim/families/automations'
 
 const { sim, openApp } = useAppTests()
@@ -25,6 +25,8 @@ async function seeToast(page: Page, text: string): Promise<void> {
 async function onRoute(page: Page, route: string): Promise<void> {
   await advanceUntil(page, async () => (await topRoute(page)) === route)
   await page.clock.runFor(400)
+  // The page's slide-in runs in real time.
+  await animationsEnded(page)
 }
 
 /** Logs in, opens the scenes tab and its automation segment. */
@@ -47,13 +49,13 @@ async function openAutomations(): Promise<Page> {
   return page
 }
 
-/** Taps the wheel entry of a column that reads `text`. */
+/** Taps the wheel entry of a column that reads `text`, and sees it chosen. */
 async function wheel(page: Page, scope: string, column: number, text: string): Promise<void> {
-  await page
-    .locator(`${scope} [data-test="wheel-column-${column}"] [role="option"]`, {
-      hasText: new RegExp(`^\\s*${text}\\s*$`),
-    })
-    .click()
+  const entry = page.locator(`${scope} [data-test="wheel-column-${column}"] [role="option"]`, {
+    hasText: new RegExp(`^\\s*${text}\\s*$`),
+  })
+  await entry.click()
+  await expect.poll(() => entry.getAttribute('aria-selected')).toBe('true')
 }
 
 /** A finger's leftward swipe across a row, as the touch screen reports it. */
