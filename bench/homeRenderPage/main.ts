@@ -15,7 +15,7 @@ import {
   type TileDevice,
 } from '@/components/home/homePictures'
 import { spriteRef } from '@/components/home/tileSprite'
-import { typeOfDevice } from '@/config/deviceTypes'
+import { typeOfDevice } from '@/domain/home/deviceTypes'
 import { afterFrame, busyUntilDrawn, type Timing } from '../frameTiming'
 
 export type { Timing }

@@ -3,7 +3,7 @@
 // pairing, tells the home to reload when something was found, and removes every push listener.
 
 import { reactive } from 'vue'
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import type { EventBus } from '@/platform/bus'
 import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'

@@ -4,7 +4,7 @@
 // a change that alters the home it asks the host to close it and reload (`settinghidden`).
 
 import { reactive } from 'vue'
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppStorage } from '@/platform/storage'
 import type { CloudApi } from '@/cloud/request/cloudApi'

@@ -3,7 +3,7 @@
 // Uses the panel's pages 1 (group menu) and 2 (group area or members) and its back arrow.
 
 import { reactive } from 'vue'
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import { acceptCloud, successToast } from '@/cloud/cloudFeedback'
 import { sameId, type equipmentRecord } from '@/cloud/equipment'
 import type { roomRecord } from '@/domain/tablet/padOrder'

@@ -4,7 +4,7 @@
 // sizes in; everything it draws is in `state`.
 
 import { reactive } from 'vue'
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import { routeUrl } from '@/config/routeParams'
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'

@@ -1,7 +1,7 @@
 // The key pages of dimming panels and ZH gateways: the lamps bound to a knob key, the lamp sub-page
 // that writes a key's group whole, and the gateway's sub-devices.
 
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import { acceptCloud, contentList, successToast } from '@/cloud/cloudFeedback'
 import { sameId, type equipmentRecord } from '@/cloud/equipment'
 import { isDimmingCandidate } from './panelRules'

@@ -3,7 +3,7 @@
 // details, dispatches a detail to its key page and handles keys and the name dialogs; the dimming and
 // gateway pages are in panelDimming.ts, the settings page in panelOperations.ts.
 
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import { acceptCloud, contentList, successToast } from '@/cloud/cloudFeedback'
 import type { equipmentRecord } from '@/cloud/equipment'
 import { createPanelDimming } from './panelDimming'

@@ -3,7 +3,7 @@
 // follows no push.
 
 import { reactive } from 'vue'
-import { setDeviceImg } from '@/config/deviceCategoryTable'
+import { setDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'

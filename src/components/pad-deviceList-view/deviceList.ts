@@ -3,7 +3,7 @@
 // and on "保存" one working item per set function.
 
 import { reactive } from 'vue'
-import { setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import type { AutoSceneStore } from '@/domain/scene/autoSceneStore'
 import { brightnessValue } from '@/domain/scene/sceneRecord'

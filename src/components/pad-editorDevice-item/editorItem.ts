@@ -1,7 +1,7 @@
 // What a row of the if/then editor shows for a timer, a delay, a scene run or a device function, and
 // the swipe that uncovers its "删除" button.
 
-import { setPadDeviceImg, statePicture } from '@/config/deviceCategoryTable'
+import { setPadDeviceImg, statePicture } from '@/domain/tablet/deviceCategoryTable'
 import { weekNames } from '@/domain/scene/period'
 import { brightnessPercentRound } from '@/domain/scene/sceneRecord'
 import { pictureFile } from '@/domain/scene/sceneImgs'

@@ -44,7 +44,7 @@ import { isTopicSafePath, isTopicSafePiece, unsafeDeviceText } from '@/protocol/
 import { irHubListTopic } from '@/protocol/infrared'
 import { cameraListTopic, type CameraRecord, type StoredCamera } from '@/protocol/camera'
 import { defaultPlace, placeRole, userTopics } from '@/protocol/user'
-import { controlPathOf, routeForDevice, typeOfDevice } from '@/config/deviceTypes'
+import { controlPathOf, routeForDevice, typeOfDevice } from '@/domain/home/deviceTypes'
 import { routeUrl } from '@/config/routeParams'
 import {
   applyDeviceOrder,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { controlViews, deviceType, setDeviceImg, setPadDeviceImg } from '@/config/deviceCategoryTable'
+import { controlViews, deviceType, setDeviceImg, setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
 import {
   applyValuePush,
   isOnlineIn,

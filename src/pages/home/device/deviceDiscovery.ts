@@ -14,7 +14,7 @@ import {
   readFoundDevice,
   type FoundDeviceRecord,
 } from '@/protocol/discovery'
-import { typeOfDevice } from '@/config/deviceTypes'
+import { typeOfDevice } from '@/domain/home/deviceTypes'
 import { routeUrl } from '@/config/routeParams'
 import {
   createPageChannel,

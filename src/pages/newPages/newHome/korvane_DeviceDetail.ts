@@ -1,7 +1,7 @@
 // The phone twin's device page: the record from the query, reloaded from the cloud; the lamp control
 // only for the categories whose control view is the lamp's.
 
-import { deviceType } from '@/config/deviceCategoryTable'
+import { deviceType } from '@/domain/tablet/deviceCategoryTable'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, type Toast } from '@/cloud/cloudFeedback'
 import type { equipmentRecord } from '@/cloud/equipment'

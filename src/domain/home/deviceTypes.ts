@@ -3,7 +3,7 @@
 
 import type { DeviceType, HomeDevice } from '@/protocol/device'
 import type { RoomEntry } from '@/protocol/area'
-import { isRoutePath, routeUrl, type RoutePath } from './routeParams'
+import { isRoutePath, routeUrl, type RoutePath } from '@/config/routeParams'
 import { safeText } from '@/platform/text'
 
 export interface DeviceTypeRule {

@@ -6,7 +6,7 @@ import {
   routeForDevice,
   typeOfDevice,
   type RoutingContext,
-} from '@/config/deviceTypes'
+} from '@/domain/home/deviceTypes'
 import { routeParams, isRoutePath } from '@/config/routeParams'
 import { parseQuery } from '@/platform/query'
 import type { DeviceType, HomeDevice } from '@/protocol/device'
