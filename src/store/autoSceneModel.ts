@@ -2,7 +2,7 @@
 // they meet here. The two lists are shared objects, never copied, so a picker's append is the
 // editor's next refresh.
 
-import type { autoEditorEntry, autoSceneTimerRecord } from './autoSceneTypes'
+import type { autoEditorEntry, autoSceneTimerRecord } from '@/domain/scene/autoSceneTypes'
 
 export interface AutoSceneState {
   /** City picked for weather conditions; never cleared. */

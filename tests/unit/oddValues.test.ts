@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { repollMinutes } from '@/store/scene/sensor'
 import { sameId } from '@/cloud/equipment'
 import { panelTypeOf, virtualDeviceKeyword } from '@/components/korvane-pad-panelManage/panelRules'
-import { parseEffectiveTime } from '@/pages/scence/autoScene/autoDetail'
+import { parseEffectiveTime } from '@/domain/scene/autoDetail'
 import { functionRows } from '@/pages/scence/sceneDevices'
 
 const odd = JSON.parse('{"toString": 1, "valueOf": null}') as unknown

@@ -13,7 +13,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { AppTimers } from '@/platform/timers'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import { isCloudFailure } from '@/cloud/request/cloudRequest'
-import { readSmartConfigWifi, type PageFeedback, type WifiPlugins } from '@/pages/user/wifiReading'
+import { readSmartConfigWifi, type PageFeedback, type WifiPlugins } from '@/domain/provisioning/wifiReading'
 import { failureTexts } from '@/platform/failureTexts'
 
 export const brandWord = 'korvane'

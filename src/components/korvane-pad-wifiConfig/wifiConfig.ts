@@ -11,7 +11,12 @@ import type {
 import { smartConfigOk } from '@/platform/plugins/smartConfig'
 import { failureTexts } from '@/platform/failureTexts'
 import type { AppStorage } from '@/platform/storage'
-import { readSmartConfigWifi, wifiTexts, type PageFeedback, type WifiPlugins } from '@/pages/user/wifiReading'
+import {
+  readSmartConfigWifi,
+  wifiTexts,
+  type PageFeedback,
+  type WifiPlugins,
+} from '@/domain/provisioning/wifiReading'
 
 export const configuringText = '请稍后，正在配网中...'
 

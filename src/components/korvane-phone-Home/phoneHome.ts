@@ -9,7 +9,7 @@ import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { findSwitchFunction, readSwitchState, sameId, type equipmentRecord } from '@/cloud/equipment'
 import type { roomRecord } from '@/domain/tablet/padOrder'
-import { bannerPicture } from '@/pages/home/extras/banner'
+import { bannerPicture } from '@/domain/home/banner'
 import { localBannerPicture } from '@/components/home/homePictures'
 
 export const moreList = [

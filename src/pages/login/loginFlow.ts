@@ -14,7 +14,7 @@ import {
   loginPasswordHash,
   loginUserHash,
 } from '@/domain/session/loginDigest'
-import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from './discovery'
+import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from '@/domain/gateway/discovery'
 import type { UdpSocketWrapper } from '@/channel/udpSocket'
 import { ownValue, safeText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'

@@ -7,7 +7,7 @@ import { settings } from '@/config/settings'
 import type { ToastOptions } from '@/platform/feedback'
 import type { CameraPreviewPlugin } from '@/platform/plugins/cameraPreview'
 import { encodeRequest, type GatewayAction } from '@/protocol/envelope'
-import { hex2a } from '@/pages/login/discovery'
+import { hex2a } from '@/domain/gateway/discovery'
 import type { UdpSocketWrapper } from '@/channel/udpSocket'
 
 export const cameraFormTexts = {

@@ -28,7 +28,7 @@ import {
 } from '@/channel/pageChannel'
 import { editedSceneDevices, sceneTexts } from './sceneActions'
 import { automationRefusal, mayEditAsRole } from './sceneRights'
-import { parserAutoDetail, type automationDetail } from './autoScene/autoDetail'
+import { parserAutoDetail, type automationDetail } from '@/domain/scene/autoDetail'
 import { createTimerSet } from '@/platform/timers'
 
 export const legacySceneTexts = {

@@ -18,7 +18,7 @@ import {
 } from '@/protocol/scene'
 import { routeUrl } from '@/config/routeParams'
 import type { ChannelFeedback } from '@/channel/pageChannel'
-import { allScenesRoom, type SceneListEntry, type SceneRoomEntry } from './sceneLists'
+import { allScenesRoom, type SceneListEntry, type SceneRoomEntry } from '@/domain/scene/sceneLists'
 
 export const orvellVendor = 'Orvell'
 const hiddenVendors: ReadonlySet<string> = new Set([orvellVendor, 'Dunmere'])

@@ -6,7 +6,7 @@ import type { GatewayAction } from '@/protocol/envelope'
 import { automationTopics, isSafeAutomationName, unsafeAutomationText } from '@/protocol/automation'
 import type { ChannelFeedback } from '@/channel/pageChannel'
 import { pageUrl } from '@/platform/query'
-import { parserAutoDetail, type automationDetail } from './autoScene/autoDetail'
+import { parserAutoDetail, type automationDetail } from '@/domain/scene/autoDetail'
 
 export const automationRun = 10
 export const editorRoute = '/pages/scence/autoScene/create_auto_scene'

@@ -30,8 +30,8 @@ import {
   valueTexts,
   type Rgb,
   type ValueInputKind,
-} from './sceneValues'
-import { colourValue } from './sceneValues'
+} from '@/domain/scene/sceneValues'
+import { colourValue } from '@/domain/scene/sceneValues'
 import { createTimerSet } from '@/platform/timers'
 import { createSceneSave } from './sceneSave'
 

@@ -26,7 +26,7 @@ import {
   sortSceneData,
   type SceneListEntry,
   type SceneRoomEntry,
-} from './sceneLists'
+} from '@/domain/scene/sceneLists'
 import { sceneReplyKind } from './sceneReplies'
 import { createSceneActions, initialAddButton, orvellVendor } from './sceneActions'
 import { mayEditAsRole, mayManageAutomations } from './sceneRights'

@@ -20,7 +20,7 @@ import {
   readSmartConfigWifi,
   type PageFeedback,
   type WifiPlugins,
-} from './wifiReading'
+} from '@/domain/provisioning/wifiReading'
 
 export const bleTexts = {
   connecting: '蓝牙连接中...',

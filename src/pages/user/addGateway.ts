@@ -10,7 +10,7 @@ import {
   type SmartConfigWiFiInfo,
 } from '@/platform/plugins/smartConfig'
 import { provisioningCustomData } from '@/protocol/provisioning'
-import type { SoftApPost } from './softApPost'
+import type { SoftApPost } from '@/domain/provisioning/softApPost'
 import {
   androidLocationAllowed,
   readCurrentNetwork,
@@ -19,7 +19,7 @@ import {
   wifiTexts,
   type PageFeedback,
   type WifiPlugins,
-} from './wifiReading'
+} from '@/domain/provisioning/wifiReading'
 
 export const bindGatewayResult = 'bindGatewayResult'
 

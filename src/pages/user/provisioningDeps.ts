@@ -12,8 +12,8 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { appTimers } from '@/platform/timers'
 import type { useStore } from '@/store'
-import { createSoftApPost } from './softApPost'
-import type { PageFeedback, WifiPlugins } from './wifiReading'
+import { createSoftApPost } from '@/domain/provisioning/softApPost'
+import type { PageFeedback, WifiPlugins } from '@/domain/provisioning/wifiReading'
 
 export const pageFeedback: PageFeedback = { showToast, showModal, showLoading, hideLoading }
 

@@ -39,7 +39,7 @@ import {
   switchTexts,
   switchTimings,
   type SwitchEntry,
-} from './gatewaySwitch'
+} from '@/domain/gateway/gatewaySwitch'
 import {
   changeURLArg,
   knxBindingRecord,

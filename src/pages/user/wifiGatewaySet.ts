@@ -6,14 +6,14 @@ import { failureTexts } from '@/platform/failureTexts'
 import { smartConfigOk, type SmartConfigWiFiInfo } from '@/platform/plugins/smartConfig'
 import { provisioningCustomData } from '@/protocol/provisioning'
 import { text, type LoginRecords } from './addGateway'
-import type { SoftApPost } from './softApPost'
+import type { SoftApPost } from '@/domain/provisioning/softApPost'
 import {
   readSmartConfigWifi,
   smartConfigOptions,
   wifiTexts,
   type PageFeedback,
   type WifiPlugins,
-} from './wifiReading'
+} from '@/domain/provisioning/wifiReading'
 
 export const wifiGatewaySetTexts = {
   changing: '正在更换wifi中，请稍后...',

@@ -27,8 +27,8 @@ import {
   type OperationKind,
 } from '@/protocol/alarm'
 import { isTopicSafePath } from '@/protocol/deviceManage'
-import { readAlarmPopupSet } from '@/pages/home/device/deviceSettingStorage'
-import { systemTypeKey, alertPopTimerKey } from '@/pages/home/device/Orvell/systemType'
+import { readAlarmPopupSet } from '@/domain/alarm/deviceSettingStorage'
+import { systemTypeKey, alertPopTimerKey } from '@/domain/climate/systemType'
 import { readLoginConnection } from '@/channel/pageChannel'
 import { dateTimeStr } from '@/domain/shared/date'
 import {

@@ -22,7 +22,7 @@ import {
 } from '@/domain/session/loginDigest'
 import { choosePlace, createLoginFlow, type LocalRecord } from '@/pages/login/loginFlow'
 import type { PlaceRecord } from '@/protocol/user'
-import type { GatewayListEntry } from '@/pages/login/discovery'
+import type { GatewayListEntry } from '@/domain/gateway/discovery'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const appId = defaultSettings.relayAppId

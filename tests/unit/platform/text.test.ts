@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform/query'
-import { bannerPicture } from '@/pages/home/extras/banner'
+import { bannerPicture } from '@/domain/home/banner'
 import { connectionUrl } from '@/domain/session/loginDigest'
 import {
   encodeText,

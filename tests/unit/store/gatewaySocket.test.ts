@@ -7,7 +7,7 @@ import { MemoryBackend, storage } from '@/platform/storage'
 import { FakeSocketClient, type FakeSocketClientOptions } from '@/platform/testing/fakeSocket'
 import { GatewaySocket, HEARTBEAT_MS } from '@/store/gatewaySocket'
 import { configureGatewaySocket, useStore } from '@/store'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 
 const URL = 'ws://127.0.0.1:8001/?appid=a&user=u&pwd=p&gwid=gw1'
 

@@ -14,7 +14,7 @@ import {
   type DevicePageQuery,
 } from '@/channel/devicePage'
 import { installerEntryShown, installerSettingsUrl, passInstallerCode } from './Orvell/installerEntry'
-import { readSystemType } from './Orvell/systemType'
+import { readSystemType } from '@/domain/climate/systemType'
 import {
   airConditionPushWords,
   applyPush,

@@ -24,7 +24,7 @@ import {
   initialAudioState,
   type ReplyContext,
   type SongEntry,
-} from './audioControlReplies'
+} from '@/domain/music/audioControlReplies'
 
 export const connectingText = '正在连接主机设备...'
 export const popupCloseMs = 200

@@ -12,7 +12,7 @@ import {
   type DevicePageProfile,
   type DevicePageQuery,
 } from '@/channel/devicePage'
-import { leadingWhole } from './lampValues'
+import { leadingWhole } from '@/domain/lighting/lampValues'
 
 export const curtainPushWords = ['开关', '暂停', '位置', '调光'] as const
 

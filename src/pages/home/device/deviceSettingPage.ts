@@ -84,7 +84,7 @@ import {
   removeDebugLog,
   writeAlarmPopup,
   writeDebugLog,
-} from './deviceSettingStorage'
+} from '@/domain/alarm/deviceSettingStorage'
 import { createTimerSet } from '@/platform/timers'
 import { createUnsureSave } from '@/channel/unsureSave'
 

@@ -22,7 +22,7 @@ import {
   wireToPercent,
   type LampPicture,
   type Rgb,
-} from './lampValues'
+} from '@/domain/lighting/lampValues'
 import { createTimerSet } from '@/platform/timers'
 
 export const lampProfile: DevicePageProfile = {

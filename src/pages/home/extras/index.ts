@@ -7,7 +7,7 @@ import { infraredIosPlugin } from '@/platform/plugins/infraredIos'
 import { musicPlugin } from '@/platform/plugins/music'
 import { readVendorId } from '@/protocol/customer'
 import type { CreateHomeExtras, HomeExtras } from '../homeExtras'
-import { bannerPicture, vendorIdKey } from './banner'
+import { bannerPicture, vendorIdKey } from '@/domain/home/banner'
 import { gatewayCameras, storedCamerasOf } from './cameras'
 import { linkHubs } from './infraredHubs'
 import { createMusicHostSearch } from './musicHosts'
@@ -40,5 +40,5 @@ export const createHomeExtras: CreateHomeExtras = (deps): HomeExtras => {
   }
 }
 
-export { bannerPicture } from './banner'
+export { bannerPicture } from '@/domain/home/banner'
 export { hostAddress, musicHostDevice, searchHostRequest } from './musicHosts'

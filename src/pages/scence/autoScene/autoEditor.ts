@@ -3,7 +3,7 @@
 // and how it reads the gateway's answer.
 
 import { reactive } from 'vue'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import { pageUrl } from '@/platform/query'
 import { unsafeNameText } from '@/protocol/topicName'
 import { automationTopics, isSafeAutomationName, unsafeAutomationText } from '@/protocol/automation'
@@ -13,8 +13,16 @@ import { moveEntry, type SortMove } from '@/components/useDragSort'
 import type { FuncData } from '@/components/autoSceneViews/funcValue'
 import { createPageChannel } from '@/channel/pageChannel'
 import { createUnsureSave } from '@/channel/unsureSave'
-import type { automationDetail } from './autoDetail'
-import { buildAutomationRule, delayName, holdsRule, isDelay, isTimer, saveCheck, timerName } from './autoRule'
+import type { automationDetail } from '@/domain/scene/autoDetail'
+import {
+  buildAutomationRule,
+  delayName,
+  holdsRule,
+  isDelay,
+  isTimer,
+  saveCheck,
+  timerName,
+} from '@/domain/scene/autoRule'
 import { derivedName, filterNameInput } from './autoNames'
 import { automationRefusal } from '../sceneRights'
 import { automationReconnect, editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'

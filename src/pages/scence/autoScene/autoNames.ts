@@ -1,10 +1,10 @@
 // The automation's name: derived from its first condition until the user confirms one, and the name
 // field's filter. Both end up as the last part of the rule's topic.
 
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import { topicSafeName } from '@/protocol/automation'
-import { weekdayNames } from './autoDetail'
-import { isTimer } from './autoRule'
+import { weekdayNames } from '@/domain/scene/autoDetail'
+import { isTimer } from '@/domain/scene/autoRule'
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

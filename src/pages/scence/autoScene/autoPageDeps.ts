@@ -7,7 +7,7 @@ import type { ChannelFeedback, ChannelStore, ChannelTimers } from '@/channel/pag
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '@/platform/feedback'
 import type { OpenOptions } from '@/platform/pageStack'
 import type { AutoSceneState } from '@/store/autoSceneModel'
-import type { autoEditorEntry, autoSceneTimerRecord } from '@/store/autoSceneTypes'
+import type { autoEditorEntry, autoSceneTimerRecord } from '@/domain/scene/autoSceneTypes'
 
 export interface AutoSceneStore {
   autoSceneModel: AutoSceneState

@@ -2,7 +2,7 @@
 // the picked device, and the rows that "下一步" adds to the automation under edit.
 
 import { reactive } from 'vue'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import { asRecord } from '@/platform/text'
 import { functionRows } from '@/pages/scence/sceneDevices'
 import type { FuncData } from '@/components/autoSceneViews/funcValue'

@@ -8,7 +8,7 @@ import { sceneTopics } from '@/protocol/scene'
 import { pageUrl } from '@/platform/query'
 import { asRecord } from '@/platform/text'
 import { createPageChannel, payloadText } from '@/channel/pageChannel'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import {
   automationReconnect,
   editorPageArgument,

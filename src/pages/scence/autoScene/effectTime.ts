@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { AppStorage } from '@/platform/storage'
-import type { autoSceneTimerRecord } from '@/store/autoSceneTypes'
+import type { autoSceneTimerRecord } from '@/domain/scene/autoSceneTypes'
 import { editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
 import { ampmList, hourList, minutesList } from './timerPicker'
 

@@ -3,7 +3,7 @@
 // the automation under edit.
 
 import { reactive } from 'vue'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import { asRecord } from '@/platform/text'
 import { segments } from '@/components/autoSceneViews/funcValue'
 import { nothingEditedText } from './deviceFunctions'

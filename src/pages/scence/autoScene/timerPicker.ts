@@ -2,10 +2,10 @@
 // repeat, or a delay action of at most 5 hours. It hands its row to the module and goes back.
 
 import { reactive } from 'vue'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import { asRecord } from '@/platform/text'
 import { editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
-import { delayName, timerName } from './autoRule'
+import { delayName, timerName } from '@/domain/scene/autoRule'
 
 const two = (value: number) => String(value).padStart(2, '0')
 

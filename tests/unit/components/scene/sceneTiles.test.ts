@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SceneTiles from '@/components/scene/SceneTiles.vue'
-import type { SceneListEntry } from '@/pages/scence/sceneLists'
+import type { SceneListEntry } from '@/domain/scene/sceneLists'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

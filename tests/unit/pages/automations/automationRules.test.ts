@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import {
   buildAutomationRule,
   repeatNumbers,
   saveCheck,
   timerTime,
   windowTimes,
-} from '@/pages/scence/autoScene/autoRule'
-import {
-  parseEffectiveTime,
-  parseWeekly,
-  parserAutoDetail,
-  rowPictureWords,
-} from '@/pages/scence/autoScene/autoDetail'
+} from '@/domain/scene/autoRule'
+import { parseEffectiveTime, parseWeekly, parserAutoDetail, rowPictureWords } from '@/domain/scene/autoDetail'
 import { derivedName, filterNameInput, replacedCharacterCount } from '@/pages/scence/autoScene/autoNames'
 import { windowDay } from '@/pages/scence/autoScene/effectTime'
 import { wheelOfClock } from '@/pages/scence/autoScene/timerPicker'

@@ -6,7 +6,7 @@ import { appTimers } from '@/platform/timers'
 import type { ToastOptions } from '@/platform/feedback'
 import { FakeLocation } from '@/platform/plugins/location'
 import { createAutoSceneModel, createAutoSceneState } from '@/store/autoSceneModel'
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import {
   createFunctionSetting,
   numFilter,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localBannerPicture } from '@/components/home/homePictures'
 import { applySettings, resetSettings, settings } from '@/config/settings'
-import { bannerPicture } from '@/pages/home/extras/banner'
+import { bannerPicture } from '@/domain/home/banner'
 import { createHomeExtras } from '@/pages/home/extras'
 import { searchHostRequest } from '@/pages/home/extras/musicHosts'
 import type { HomeExtras } from '@/pages/home/homeExtras'

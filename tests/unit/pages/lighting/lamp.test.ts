@@ -6,7 +6,7 @@ import {
   pushSegment,
   unpackColour,
   wireToPercent,
-} from '@/pages/home/device/lampValues'
+} from '@/domain/lighting/lampValues'
 import { functionRecords, gwid, pageDeps } from '../climate/pageHarness'
 
 const lamp = '/客厅/彩灯'

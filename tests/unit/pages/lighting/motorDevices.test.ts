@@ -5,8 +5,8 @@ import {
   leafPose,
   pusherAnimationTime,
   type MotorFunction,
-} from '@/pages/home/device/newDevices/motorDevices'
-import { createPusherScreen, createShutterScreen } from '@/pages/home/device/newDevices/motorScreens'
+} from '@/domain/motor/motorDevices'
+import { createPusherScreen, createShutterScreen } from '@/components/motor/motorScreens'
 import { createMotorPage, screenOf } from '@/pages/home/device/newDevices/devicePublicView'
 import { gwid, pageDeps } from '../climate/pageHarness'
 

@@ -15,7 +15,7 @@ import {
   confirmValueInput,
   parseColorValue,
   popValueInput,
-} from '@/pages/scence/sceneValues'
+} from '@/domain/scene/sceneValues'
 import type { SceneDeviceKind } from '@/protocol/scene'
 
 describe('the devices a scene can set', () => {

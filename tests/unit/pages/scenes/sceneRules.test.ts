@@ -6,7 +6,7 @@ import {
   sceneAreaUrl,
   sortSceneData,
   type SceneListEntry,
-} from '@/pages/scence/sceneLists'
+} from '@/domain/scene/sceneLists'
 import { filterSceneName, renameFilterSize, sceneAreaPath, sceneTopics } from '@/protocol/scene'
 import { editedSceneDevices, initialAddButton } from '@/pages/scence/sceneActions'
 import type { RoomOrderEntry } from '@/domain/home/storedOrder'

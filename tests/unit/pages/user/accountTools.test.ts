@@ -9,7 +9,7 @@ import {
   scanCode,
   switchLanguage,
 } from '@/pages/user/accountTools'
-import { isIpLiteral, switchConnection } from '@/pages/user/gatewaySwitch'
+import { isIpLiteral, switchConnection } from '@/domain/gateway/gatewaySwitch'
 import { settings } from '@/config/settings'
 
 describe('changeURLArg', () => {

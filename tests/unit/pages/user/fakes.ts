@@ -6,7 +6,7 @@ import { FakeLocation } from '@/platform/plugins/location'
 import { FakePermissions } from '@/platform/plugins/permissions'
 import { FakeSmartConfig } from '@/platform/plugins/smartConfig'
 import { FakeWifiInfo } from '@/platform/plugins/wifiInfo'
-import type { PageFeedback } from '@/pages/user/wifiReading'
+import type { PageFeedback } from '@/domain/provisioning/wifiReading'
 
 export const locationPermission = 'android.permission.ACCESS_COARSE_LOCATION'
 

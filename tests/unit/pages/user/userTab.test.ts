@@ -14,7 +14,7 @@ import {
   shownTitles,
   type MenuContext,
 } from '@/pages/user/userMenu'
-import { switchTexts } from '@/pages/user/gatewaySwitch'
+import { switchTexts } from '@/domain/gateway/gatewaySwitch'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const all = [

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AppStorage } from '@/platform/storage'
-import type { SoftApPost } from '@/pages/user/softApPost'
+import type { SoftApPost } from '@/domain/provisioning/softApPost'
 import { createWifiGatewaySetPage, wifiGatewaySetTexts } from '@/pages/user/wifiGatewaySet'
-import { wifiTexts } from '@/pages/user/wifiReading'
+import { wifiTexts } from '@/domain/provisioning/wifiReading'
 import { homeWifi, RecordingFeedback, settle, wifiPluginFakes } from './fakes'
 import { failureTexts } from '@/platform/failureTexts'
 

@@ -23,7 +23,7 @@ import {
   type FunctionSlot,
 } from './centralModes'
 import { installerEntryShown, installerSettingsUrl, passInstallerCode } from './installerEntry'
-import { readSystemType } from './systemType'
+import { readSystemType } from '@/domain/climate/systemType'
 import { withDecimals } from '../climateFormat'
 
 export const controllerSlots = [

@@ -14,7 +14,7 @@ import {
   writeAlertPopTimer,
   writeSystemType,
   type SystemType,
-} from './systemType'
+} from '@/domain/climate/systemType'
 
 export const airSystemModel: readonly SystemType[] = ['集中式', '分户式']
 export const defaultHeatingModel: readonly string[] = ['锅炉', '热泵', '市政+热泵']

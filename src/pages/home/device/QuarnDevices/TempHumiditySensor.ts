@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/channel/devicePage'
 import { functionsOf, sensorProfile, shownValue } from './sensorPage'
-import { batteryIconScale } from './battery'
+import { batteryIconScale } from '@/domain/alarm/battery'
 
 export const thSensorProfile = sensorProfile({ settingsKeys: ['pageType'] })
 

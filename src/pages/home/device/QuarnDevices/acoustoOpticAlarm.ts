@@ -8,7 +8,7 @@ import { routeUrl } from '@/config/routeParams'
 import { aoAlarmHistoryKey } from '@/store/scene/alarmHistory'
 import { createDevicePage, pathTitle, type DevicePageDeps, type DevicePageQuery } from '@/channel/devicePage'
 import { frameNamesDevice, functionsOf, sensorProfile, shownValue } from './sensorPage'
-import { batteryIconScale } from './battery'
+import { batteryIconScale } from '@/domain/alarm/battery'
 
 export const managerTypes = ['电池', '高温报警', '高湿报警', '低温报警', '低湿报警'] as const
 

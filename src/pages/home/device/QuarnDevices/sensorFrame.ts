@@ -10,7 +10,7 @@ import { reportedDevice } from '@/protocol/alarm'
 import { routeUrl } from '@/config/routeParams'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 import { readLoginFields, readPageDevice, settingsEntryShown, type PageDevice } from '@/channel/devicePage'
-import { batteryIconScale } from './battery'
+import { batteryIconScale } from '@/domain/alarm/battery'
 
 export interface SensorFrameDeps extends PageChannelDeps {
   navigator: {

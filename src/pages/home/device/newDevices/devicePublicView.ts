@@ -23,7 +23,7 @@ import {
   type MotorFunction,
   type MotorSettings,
   type SettingName,
-} from './motorDevices'
+} from '@/domain/motor/motorDevices'
 
 export const motorProfile: DevicePageProfile = {
   queries: [{ query: 'values', action: 'get', form: 'APP;功能%' }],

@@ -8,7 +8,7 @@ import {
   hex2a,
   type DiscoveryTarget,
   type GatewayListEntry,
-} from '@/pages/login/discovery'
+} from '@/domain/gateway/discovery'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -14,7 +14,7 @@ import {
   wholeOf,
   type LeafPose,
   type MotorFunction,
-} from './motorDevices'
+} from '@/domain/motor/motorDevices'
 
 export const needLimitsText = '请先设置上、下限位!'
 

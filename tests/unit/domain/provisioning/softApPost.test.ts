@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { HttpClient } from '@/platform/http'
 import { AppStorage } from '@/platform/storage'
 import { appTimers } from '@/platform/timers'
-import { createSoftApPost, softApTexts } from '@/pages/user/softApPost'
+import { createSoftApPost, softApTexts } from '@/domain/provisioning/softApPost'
 import { startSoftAp, type SoftApStub } from '../../../../sim/softAp'
-import { RecordingFeedback } from './fakes'
+import { RecordingFeedback } from '../../pages/user/fakes'
 
 // Node's own HTTP, so that the fake clock of the tests holds no timer of the client.
 const nodeHttp: HttpClient = (request) =>

@@ -2,7 +2,7 @@
 // Units come off the values here, the 12-hour picks become hours 1 to 48, and rows become the
 // condition and command entries the gateway keeps.
 
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import type {
   AutomationCommandEntry,
   AutomationConditionEntry,

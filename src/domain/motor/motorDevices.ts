@@ -2,7 +2,7 @@
 // window pusher's leaf and travel time, the roller shutter's bar, drag and presets, and which settings
 // each kind reads.
 
-import { leadingWhole } from '../lampValues'
+import { leadingWhole } from '../lighting/lampValues'
 
 export interface MotorFunction {
   display_name: string

@@ -2,7 +2,7 @@
 // listed automation, and the editor's save turns it back into a rule, so the texts here follow the
 // forms the save reads (autoRule.ts).
 
-import type { autoEditorEntry } from '@/store/autoSceneTypes'
+import type { autoEditorEntry } from '@/domain/scene/autoSceneTypes'
 import { asRecord, safeText } from '@/platform/text'
 
 export interface automationDetail {
