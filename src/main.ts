@@ -1,4 +1,4 @@
 import './platform/builtins'
-import { startApp } from './startup'
+import { startApp } from './app/startup'
 
 void startApp()

@@ -8,7 +8,7 @@ import { browserLocation, locationService } from '@/platform/plugins/location'
 import { browserPermissions, permissions } from '@/platform/plugins/permissions'
 import { webBluetoothCentral, type WebBluetooth } from '@/platform/plugins/webBluetooth'
 import { nativeCallView } from '@/platform/plugins/nativeCallView'
-import { desktopCallView } from './desktopCallView'
+import { desktopCallView } from '@/app/desktopCallView'
 
 export function installBrowserPlugins(win: Window): void {
   const nav = win.navigator

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, it, vi } from 'vitest'
-import { registerComponents } from '@/appComponents'
+import { registerComponents } from '@/app/appComponents'
 
 it('registers every app-wide component, the tabs and the tablet panes as chunks of their own', () => {
   const registered = new Map<string, unknown>()

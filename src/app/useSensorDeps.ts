@@ -1,8 +1,8 @@
 // The app's own dependencies of the sensor pages, for their components.
 
-import { useDevicePageDeps } from '@/components/device/useDevicePageDeps'
+import { useDevicePageDeps } from '@/app/useDevicePageDeps'
 import { useNavigator } from '@/platform/page'
-import type { SensorFrameDeps } from './sensorFrame'
+import type { SensorFrameDeps } from '@/pages/home/device/QuarnDevices/sensorFrame'
 
 export function useSensorDeps(): SensorFrameDeps {
   const navigator = useNavigator()

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '@/config/routes'
-import { pageLoaderFor } from '@/config/pageLoaders'
+import { pageLoaderFor } from '@/app/pageLoaders'
 
 const pagesDir = join(import.meta.dirname, '..', '..', '..', 'src')
 

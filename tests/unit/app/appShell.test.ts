@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createAppShell, customBarHeight } from '@/appShell'
+import { createAppShell, customBarHeight } from '@/app/appShell'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import { LocalPushService } from '@/platform/push'

@@ -5,7 +5,7 @@
 import type { PageLoader } from '@/platform/pageStack'
 
 const entryPages: Partial<Record<string, PageLoader>> = {
-  'pages/login/login': () => import('../pages/login/login.vue'),
+  'pages/login/login': () => import('@/pages/login/login.vue'),
 }
 
 let table: Promise<Record<string, PageLoader>> | undefined

@@ -4,25 +4,25 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { loadSettings, settings } from './config/settings'
-import { entryPageFor } from './config/routes'
-import { pageLoaderFor } from './config/pageLoaders'
-import { PageStack, browserHistory } from './platform/pageStack'
-import { bindFeedbackToPages } from './platform/feedback'
-import { navigatorFor } from './platform/page'
-import { LocalStorageBackend, storage } from './platform/storage'
-import { localRemovalLog, openProtectedBackend } from './platform/protectedStore'
-import { appGlobals, system } from './platform/system'
-import { bus } from './platform/bus'
-import { installClientId, LocalPushService, pushService } from './platform/push'
-import { socketClient, type BrowserSocketClient } from './platform/socket'
-import { infraredIosPlugin } from './platform/plugins/infraredIos'
-import { createHeaderSocketOpener } from './platform/native/headerSocket'
-import { installNativeHost } from './platform/native/nativeHost'
-import { installBrowserPlugins } from './platform/native/browserPlugins'
-import { createAppI18n } from './lang'
-import { useStore } from './store'
-import { alarmBell } from './store/scene/alarmBell'
+import { loadSettings, settings } from '@/config/settings'
+import { entryPageFor } from '@/config/routes'
+import { pageLoaderFor } from './pageLoaders'
+import { PageStack, browserHistory } from '@/platform/pageStack'
+import { bindFeedbackToPages } from '@/platform/feedback'
+import { navigatorFor } from '@/platform/page'
+import { LocalStorageBackend, storage } from '@/platform/storage'
+import { localRemovalLog, openProtectedBackend } from '@/platform/protectedStore'
+import { appGlobals, system } from '@/platform/system'
+import { bus } from '@/platform/bus'
+import { installClientId, LocalPushService, pushService } from '@/platform/push'
+import { socketClient, type BrowserSocketClient } from '@/platform/socket'
+import { infraredIosPlugin } from '@/platform/plugins/infraredIos'
+import { createHeaderSocketOpener } from '@/platform/native/headerSocket'
+import { installNativeHost } from '@/platform/native/nativeHost'
+import { installBrowserPlugins } from '@/platform/native/browserPlugins'
+import { createAppI18n } from '@/lang'
+import { useStore } from '@/store'
+import { alarmBell } from '@/store/scene/alarmBell'
 import { udpSocket } from '@/channel/udpSocket'
 import { $webSocket } from '@/cloud/websocket'
 import { cloudApi } from '@/cloud/request/cloudApi'
@@ -30,7 +30,7 @@ import { wsRTC } from '@/channel/websocketUntil'
 import { autoSceneStore } from '@/domain/scene/autoSceneStore'
 import { createAppShell } from './appShell'
 import { registerComponents } from './appComponents'
-import { appPackage, FakeAppPackage } from './platform/plugins/appPackage'
+import { appPackage, FakeAppPackage } from '@/platform/plugins/appPackage'
 
 /** The app-wide services every page reaches without importing them. */
 export interface AppServices {
@@ -123,12 +123,12 @@ export async function startApp(): Promise<void> {
     const hooks: Record<string, unknown> = { stack, store, bus, storage, shell, navigator, plugins }
     // The fakes of the provisioning plug-ins; loaded only when a test asks.
     hooks.installFakes = async (platform?: string) => {
-      const { installPluginFakes } = await import('./platform/testing/pluginFakes')
+      const { installPluginFakes } = await import('@/platform/testing/pluginFakes')
       hooks.fakes = installPluginFakes(platform)
     }
     // Components that no screen places, on a page of their own.
     hooks.openTestPage = async (name: string, props?: Record<string, unknown>) => {
-      const { mountTestPage } = await import('./platform/testing/testPages')
+      const { mountTestPage } = await import('./testing/testPages')
       await mountTestPage(name, props)
     }
     ;(window as unknown as { __app: unknown }).__app = hooks
