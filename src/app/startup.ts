@@ -20,6 +20,7 @@ import { infraredIosPlugin } from '@/platform/plugins/infraredIos'
 import { createHeaderSocketOpener } from '@/platform/native/headerSocket'
 import { installNativeHost } from '@/platform/native/nativeHost'
 import { installBrowserPlugins } from '@/platform/native/browserPlugins'
+import { nativeCallView } from '@/platform/plugins/nativeCallView'
 import { createAppI18n } from '@/lang'
 import { useStore } from '@/store'
 import { alarmBell } from '@/store/scene/alarmBell'
@@ -29,6 +30,7 @@ import { cloudApi } from '@/cloud/request/cloudApi'
 import { wsRTC } from '@/channel/websocketUntil'
 import { autoSceneStore } from '@/domain/scene/autoSceneStore'
 import { createAppShell } from './appShell'
+import { desktopCallView } from './desktopCallView'
 import { registerComponents } from './appComponents'
 import { appPackage, FakeAppPackage } from '@/platform/plugins/appPackage'
 
@@ -56,6 +58,8 @@ export async function startApp(): Promise<void> {
   const clientId = installClientId(storage)
   pushService.current = new LocalPushService(clientId)
   installBrowserPlugins(window)
+  // Desktop runs carry the iOS call page's native view themselves, over the call page's media code.
+  nativeCallView.create = () => desktopCallView(window)
   installNativeHost(settings.nativeHostUrl, clientId)
 
   // 1. Theme.

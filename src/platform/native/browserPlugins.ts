@@ -7,14 +7,11 @@ import { bleCentral } from '@/platform/plugins/ble'
 import { browserLocation, locationService } from '@/platform/plugins/location'
 import { browserPermissions, permissions } from '@/platform/plugins/permissions'
 import { webBluetoothCentral, type WebBluetooth } from '@/platform/plugins/webBluetooth'
-import { nativeCallView } from '@/platform/plugins/nativeCallView'
-import { desktopCallView } from '@/app/desktopCallView'
 
 export function installBrowserPlugins(win: Window): void {
   const nav = win.navigator
   locationService.current = browserLocation(nav.geolocation)
   permissions.current = browserPermissions(nav)
-  nativeCallView.create = () => desktopCallView(win)
   const bluetooth = (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth
   if (bluetooth) {
     const services = settings.bleServiceUuids
