@@ -88,8 +88,7 @@ export function upgradePercent(value: number | string | undefined): number {
   return Math.min(100, Math.max(0, Math.trunc(number)))
 }
 
-/** The banner when the gateway's customer has none, or when the customer's banner cannot be loaded. */
-export const localBannerPicture = '/static/img/home/home_logo.svg'
+export { localBannerPicture } from '@/domain/home/banner'
 
 export const homeBarPictures = {
   addDevice: '/static/img/home/add_device_img.svg',

@@ -1,8 +1,10 @@
 // The banner of the customer the gateway belongs to, picked by the customer's vendor id.
 
 import { settings } from '@/config/settings'
-import { localBannerPicture } from '@/components/home/homePictures'
 import { encodeText } from '@/platform/text'
+
+/** The banner when the gateway's customer has none, or when the customer's banner cannot be loaded. */
+export const localBannerPicture = '/static/img/home/home_logo.svg'
 
 export const vendorIdKey = 'vendorid'
 export const bannerFolder = '/assets/images/apps_banner/'
