@@ -5,10 +5,9 @@ import {
   controllerSlotOfRow,
   createControllerPage,
   pagerHeight,
-  parseAllDevicesData,
-  parseAreaData,
   type ControllerSlot,
 } from '@/pages/home/device/Orvell/OrvellAirCondition'
+import { parseAllDevicesData, parseAreaData } from '@/domain/climate/thermostatAreas'
 import {
   createInstallerPage,
   installerTexts,
