@@ -5,7 +5,8 @@
 
 import { createApp, h, nextTick, type App } from 'vue'
 import GroupDeviceLists from '@/components/lighting/GroupDeviceLists.vue'
-import { createGroupChoosePage, type Candidate } from '@/pages/home/device/devicesGroup/groupDeviceChoose'
+import { createGroupChoosePage } from '@/pages/home/device/devicesGroup/groupDeviceChoose'
+import type { Candidate } from '@/domain/lighting/groupCandidates'
 import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import { busyUntilDrawn, type Timing } from '../frameTiming'

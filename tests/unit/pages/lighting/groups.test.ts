@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { filterGroupName } from '@/protocol/group'
 import { createGroupPage } from '@/pages/home/device/devicesGroup/devicesGroup'
-import {
-  createGroupChoosePage,
-  layoutNames,
-  qualifies,
-  readCandidates,
-} from '@/pages/home/device/devicesGroup/groupDeviceChoose'
+import { createGroupChoosePage } from '@/pages/home/device/devicesGroup/groupDeviceChoose'
+import { layoutNames, qualifies, readCandidates } from '@/domain/lighting/groupCandidates'
 import { gwid, pageDeps } from '../climate/pageHarness'
 
 const view = (names: string[]) => JSON.stringify(names.map((name) => [name, `功能;灯光;${name}`]))

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  boundLamp,
-  createKnobPage,
-  knobFunctions,
-  readBinding,
-} from '@/pages/home/device/newDevices/newDevicePage'
+import { createKnobPage, knobFunctions } from '@/pages/home/device/newDevices/newDevicePage'
+import { boundLamp, readBinding } from '@/domain/lighting/knobBinding'
 import {
   createBindingPage,
   groupHelpText,
