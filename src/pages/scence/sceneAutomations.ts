@@ -10,14 +10,6 @@ import { parserAutoDetail, type automationDetail } from '@/domain/scene/autoDeta
 
 export const automationRun = 10
 export const editorRoute = '/pages/scence/autoScene/create_auto_scene'
-export const automationTexts = {
-  more: '上拉加载更多',
-  end: '~没有更多了~',
-  empty: '~创建后就能为您自动控制设备哦~',
-  olderEmpty: '创建后就能为您自动控制设备哦~',
-  add: '添加自动化',
-  tasks: '个任务',
-} as const
 
 export interface SceneAutomationsDeps {
   gwid: string
