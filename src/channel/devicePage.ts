@@ -28,7 +28,7 @@ import {
   payloadText,
   type PageChannel,
   type PageChannelDeps,
-  type ReconnectVariant,
+  type ReconnectBehaviour,
 } from './pageChannel'
 
 /** What the frame needs beyond the channel's dependencies: where "设置" goes. */
@@ -56,18 +56,6 @@ export type SuccessBehaviour =
   | { kind: 'hideMask' }
   /** Mask hidden, then the page's last request again, whatever it was. */
   | { kind: 'resend' }
-
-export type ReconnectBehaviour =
-  /** Listeners off, socket closed, mask; 3000 ms later listeners on, then the socket opened. */
-  | 'closeAndReopen'
-  /** Mask; the socket opened 3 s later; listeners stay. */
-  | 'reopenAfter3s'
-  /** Mask, `is_open_socket` false; the socket opened floor(8r + 3) s later; listeners stay. */
-  | 'reopenAfterRandomDelay'
-  /** No `error` listener: the page below keeps reconnecting. */
-  | 'none'
-  /** Mask, `is_open_socket` false; the socket opened 3 s later; listeners stay. */
-  | 'reopenAfter3sMarked'
 
 export interface DevicePageProfile {
   queries: readonly QuerySpec[]
@@ -292,20 +280,6 @@ export function pathTitle(url: string, haveFloor: boolean): string {
   return haveFloor ? pieces.slice(0, 2).join('-') : (pieces[0] ?? '')
 }
 
-function reconnectVariant(behaviour: ReconnectBehaviour): ReconnectVariant {
-  switch (behaviour) {
-    case 'closeAndReopen':
-      return { kind: 'A' }
-    case 'reopenAfter3s':
-      return { kind: 'B', delayMs: 3000 }
-    case 'reopenAfter3sMarked':
-      return { kind: 'B', delayMs: 3000, markClosed: true }
-    case 'reopenAfterRandomDelay':
-    case 'none':
-      return { kind: 'C' }
-  }
-}
-
 export interface DevicePageHandlers {
   /** An answer to one of the page's queries; `records` are its records (maybe none), the others left out. */
   onAnswer(query: DeviceQuery, records: unknown[]): void
@@ -356,11 +330,9 @@ export function createDevicePage(
   let shownOnce = false
   let closed = false
 
-  const listens = profile.reconnect === 'none' ? (['success', 'resule'] as const) : undefined
   const channel = createPageChannel<never>(deps, {
-    reconnect: reconnectVariant(profile.reconnect),
+    reconnect: profile.reconnect,
     success: 'none',
-    ...(listens ? { listens } : {}),
     families: [],
     onFrame: (reply) => {
       if (reply) onReply(reply)

@@ -44,7 +44,7 @@ export const reconnectingText = '连接断开,正在重新连接,请稍后'
 /** A save tapped while the socket is down: nothing can be sent. */
 export const offlineSaveText = '连接已断开，无法保存，请稍后重试'
 
-/** How a page waits for a lost socket (see `createPageChannel`). */
+/** The four ways a page can wait for a lost socket, spelled out (see `createPageChannel`). */
 export type ReconnectVariant =
   | { kind: 'A' }
   | { kind: 'B'; delayMs: 3000 | 5000; markClosed?: boolean; dropFrames?: boolean }
@@ -52,6 +52,29 @@ export type ReconnectVariant =
   | { kind: 'C'; stepMs?: number }
   /** Up to 3 reopenings 5000 ms apart for each loss, counted afresh once the socket opened again. */
   | { kind: 'D' }
+
+/** What a page does when the socket is lost, by name: the words every page and frame uses. */
+export const reconnectBehaviours = {
+  /** Listeners off, socket closed, mask; 3000 ms later listeners on, then the socket opened. */
+  closeAndReopen: { kind: 'A' },
+  /** Mask; the socket opened 3 s later; listeners stay. */
+  reopenAfter3s: { kind: 'B', delayMs: 3000 },
+  /** Mask, `is_open_socket` false; the socket opened 3 s later; listeners stay. */
+  reopenAfter3sMarked: { kind: 'B', delayMs: 3000, markClosed: true },
+  /** Mask, `is_open_socket` false; the socket opened 5 s later; listeners stay. */
+  reopenAfter5sMarked: { kind: 'B', delayMs: 5000, markClosed: true },
+  /** As `reopenAfter5sMarked`, and no frames are read until the socket is back. */
+  reopenAfter5sDroppingFrames: { kind: 'B', delayMs: 5000, markClosed: true, dropFrames: true },
+  /** Mask, `is_open_socket` false; the socket opened floor(8r + 3) s later; listeners stay. */
+  reopenAfterRandomDelay: { kind: 'C' },
+  /** As `reopenAfterRandomDelay`, in steps of 5 s: 15 to 50 s. */
+  reopenAfterLongRandomDelay: { kind: 'C', stepMs: 5000 },
+  /** Mask for 2 s, `is_open_socket` false; up to 3 reopenings 5 s apart for each loss. */
+  reopenThreeTimes: { kind: 'D' },
+} as const satisfies Record<string, ReconnectVariant>
+
+/** A named way to reconnect, or `none`: no `error` listener, so the page beneath keeps reconnecting. */
+export type ReconnectBehaviour = keyof typeof reconnectBehaviours | 'none'
 
 /**
  * What a page does on `success` before its own step: "subscribe" (the home: SUBSCRIBE and hide the
@@ -123,7 +146,8 @@ export type ChannelEvent = 'success' | 'resule' | 'error'
 const allEvents: readonly ChannelEvent[] = ['success', 'resule', 'error']
 
 export interface PageChannelOptions<Name extends string> {
-  reconnect: ReconnectVariant
+  /** A behaviour's name, or the variant it stands for. */
+  reconnect: ReconnectBehaviour | ReconnectVariant
   success: SuccessVariant
   /**
    * The events this channel registers (all three unless told): a page opened over the home takes
@@ -211,7 +235,16 @@ export function createPageChannel<Name extends string>(
   options: PageChannelOptions<Name>,
 ): PageChannel {
   const { store, bus, timers, feedback } = deps
-  const listens: ReadonlySet<ChannelEvent> = new Set(options.listens ?? allEvents)
+  const reconnect = options.reconnect
+  const variant: ReconnectVariant | undefined =
+    typeof reconnect !== 'string'
+      ? reconnect
+      : reconnect === 'none'
+        ? undefined
+        : reconnectBehaviours[reconnect]
+  const listens: ReadonlySet<ChannelEvent> = new Set(
+    (options.listens ?? allEvents).filter((event) => variant !== undefined || event !== 'error'),
+  )
   const login = readLoginConnection(deps.storage)
   const last: LastRequest = { topic: '', action: '', payload: undefined }
   let hadSend = 1
@@ -321,8 +354,7 @@ export function createPageChannel<Name extends string>(
   }
 
   const onErrorEvent = (): void => {
-    if (disposed) return
-    const variant = options.reconnect
+    if (disposed || variant === undefined) return
     switch (variant.kind) {
       case 'A':
         feedback.hideLoading()

@@ -13,19 +13,17 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { functionCommandTopic } from '@/protocol/function'
 import { isTopicSafePath } from '@/protocol/deviceManage'
 import { topicNamesDevice } from '@/protocol/device'
-import { createPageChannel, payloadText, type PageChannel, type PageChannelDeps } from './pageChannel'
+import {
+  createPageChannel,
+  payloadText,
+  type PageChannel,
+  type PageChannelDeps,
+  type ReconnectBehaviour,
+} from './pageChannel'
 import { readLoginFields } from './devicePage'
 
-export type SystemReconnect =
-  /** Listeners off, socket closed, mask; 3000 ms later listeners on, then the socket opened. */
-  | 'closeAndReopen'
-  /** Mask; the socket opened 3 s later; listeners stay. */
-  | 'reopenAfter3s'
-  /** No `error` listener: the page below keeps reconnecting. */
-  | 'none'
-
 export interface SystemPageOptions {
-  reconnect: SystemReconnect
+  reconnect: ReconnectBehaviour
   /** Closing emits `back` with "getStatus" (a page the home opened). */
   back: boolean
   /** Code 201 is a push whatever its action, and every code but 200 and 201 a refusal. */
@@ -97,9 +95,8 @@ export function createSystemPage(deps: PageChannelDeps, options: SystemPageOptio
   let closed = false
 
   const channel = createPageChannel<never>(deps, {
-    reconnect: options.reconnect === 'reopenAfter3s' ? { kind: 'B', delayMs: 3000 } : { kind: 'A' },
+    reconnect: options.reconnect,
     success: 'none',
-    ...(options.reconnect === 'none' ? { listens: ['success', 'resule'] as const } : {}),
     families: [],
     onFrame: (reply) => {
       deps.feedback.hideLoading()

@@ -283,7 +283,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   const channel: PageChannel = createPageChannel<HomeAnswer>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'A' },
+      reconnect: 'closeAndReopen',
       success: 'subscribe',
       watchdog: true,
       families: homeReplyFamilies(gwid),

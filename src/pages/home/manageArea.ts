@@ -245,7 +245,7 @@ export function createManageArea(deps: ManageAreaDeps) {
     channel = createPageChannel(
       { store: deps.store, bus, storage, timers, feedback },
       {
-        reconnect: { kind: 'B', delayMs: 3000 },
+        reconnect: 'reopenAfter3s',
         success: 'none',
         // Only the answers: the home beneath keeps `error` and reconnects, and keeps `success` too, so
         // that it subscribes again on a socket it opened while this page was shown.

@@ -35,7 +35,6 @@ export const texts = {
 } as const
 
 export const androidInitDelayMs = 500
-export const reconnectDelayMs = 5000
 export const refusalToastMs = 2000
 export const minTemperature = 16
 export const maxTemperature = 30
@@ -184,7 +183,7 @@ export function createRemotePad(deps: PadDeps) {
     functionsTopic = functionValuesTopic(gwid, state.device.url, 'APP;功能%')
     linkTopic = subDeviceTopic(gwid, state.device.url)
     channel = createPageChannel(deps, {
-      reconnect: { kind: 'B', delayMs: reconnectDelayMs, markClosed: true },
+      reconnect: 'reopenAfter5sMarked',
       success: 'hideMask',
       families: [
         { name: 'functions', equals: functionsTopic, lastAction: 'get' },

@@ -124,7 +124,7 @@ export function createDeviceCenter(deps: CenterDeps) {
     const info = objectOf(hub.info)
     state.hub = info ? hubInfoOf(info) : undefined
     channel = createPageChannel(deps, {
-      reconnect: { kind: 'B', delayMs: 3000 },
+      reconnect: 'reopenAfter3s',
       listens: ['success', 'resule'],
       success: 'hideMask',
       families: [],

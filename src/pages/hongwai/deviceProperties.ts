@@ -153,7 +153,7 @@ export function createDeviceProperties(deps: PropertiesDeps) {
     bus.off('resule')
     state.pageType = query.pageType === 'sub' ? 'sub' : 'main'
     channel = createPageChannel(deps, {
-      reconnect: { kind: 'B', delayMs: 3000 },
+      reconnect: 'reopenAfter3s',
       listens: ['success', 'resule'],
       success: 'hideMask',
       families: [],

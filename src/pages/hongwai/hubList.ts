@@ -153,7 +153,7 @@ export function createHubList(deps: HubListDeps) {
     bus.off('success')
     bus.off('resule')
     channel = createPageChannel(deps, {
-      reconnect: { kind: 'B', delayMs: 3000 },
+      reconnect: 'reopenAfter3s',
       listens: ['success', 'resule'],
       success: 'hideMask',
       families: [],

@@ -102,7 +102,7 @@ export function createHubPairing(deps: PairingDeps) {
     bus.off('success')
     bus.off('resule')
     channel = createPageChannel(deps, {
-      reconnect: { kind: 'B', delayMs: 3000 },
+      reconnect: 'reopenAfter3s',
       listens: ['success', 'resule'],
       success: 'hideMask',
       families: [],

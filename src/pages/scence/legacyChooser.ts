@@ -251,7 +251,7 @@ export function createLegacyChooser(deps: LegacyChooserDeps) {
   const channel = createPageChannel<'areas' | 'devices'>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'B', delayMs: 5000, markClosed: true, dropFrames: true },
+      reconnect: 'reopenAfter5sDroppingFrames',
       success: 'hideMask',
       families: [
         // The area answer is read even after the device request has gone out.

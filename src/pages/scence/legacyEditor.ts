@@ -191,7 +191,7 @@ export function createLegacyEditor(deps: LegacyEditorDeps) {
   const channel = createPageChannel<never>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'D' },
+      reconnect: 'reopenThreeTimes',
       success: 'hideMask',
       families: [],
       onFrame: (reply) => {

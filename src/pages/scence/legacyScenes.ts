@@ -111,7 +111,7 @@ export function createLegacyScenes(deps: LegacySceneDeps) {
   const channel = createPageChannel<never>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'A' },
+      reconnect: 'closeAndReopen',
       success: 'hideMask',
       watchdog: true,
       families: [],

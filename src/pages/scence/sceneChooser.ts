@@ -93,7 +93,7 @@ export function createSceneChooser(deps: SceneChooserDeps) {
   const channel = createPageChannel<'areas' | 'devices'>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'B', delayMs: 5000, markClosed: true, dropFrames: true },
+      reconnect: 'reopenAfter5sDroppingFrames',
       success: 'hideMask',
       families: [
         { name: 'areas', equals: areaListTopic(gwid), lastAction: 'GET', nonEmptyList: true },

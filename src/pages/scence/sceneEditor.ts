@@ -90,7 +90,7 @@ export function createSceneEditor(deps: SceneEditorDeps) {
   const channel = createPageChannel<'reply'>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'D' },
+      reconnect: 'reopenThreeTimes',
       success: 'hideMask',
       families: [{ name: 'reply', contains: [''] }],
       onAnswer: (_name, reply) => saving.onAnswer(reply),

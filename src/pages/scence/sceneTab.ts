@@ -115,7 +115,7 @@ export function createSceneTab(deps: SceneTabDeps) {
   const channel = createPageChannel<'reply'>(
     { store: deps.store, bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'A' },
+      reconnect: 'closeAndReopen',
       success: 'hideMask',
       // Every code 200 frame: the tab tells its answers apart itself (sceneReplies.ts).
       families: [{ name: 'reply', contains: [''] }],

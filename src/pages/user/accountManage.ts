@@ -123,7 +123,7 @@ export function createMembersPage(deps: MembersDeps) {
     channel = createPageChannel(
       { store, bus, storage, timers, feedback },
       {
-        reconnect: { kind: 'A' },
+        reconnect: 'closeAndReopen',
         success: 'hideMask',
         listens: ['success', 'resule'],
         families: [],

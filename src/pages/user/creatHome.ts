@@ -183,7 +183,7 @@ export function createHomesPage(deps: HomesDeps) {
     channel = createPageChannel(
       { store, bus, storage, timers, feedback },
       {
-        reconnect: { kind: 'A' },
+        reconnect: 'closeAndReopen',
         success: 'none',
         listens: ['resule'],
         families: [],

@@ -78,7 +78,7 @@ export function createEngineeringPage(deps: EngineeringDeps) {
     channel = createPageChannel(
       { store, bus, storage, timers, feedback },
       {
-        reconnect: { kind: 'A' },
+        reconnect: 'closeAndReopen',
         success: 'hideMask',
         listens: ['success', 'resule'],
         families: [],

@@ -191,7 +191,7 @@ export function createRightsPage(deps: RightsDeps) {
     channel = createPageChannel(
       { store, bus, storage, timers, feedback },
       {
-        reconnect: { kind: 'A' },
+        reconnect: 'closeAndReopen',
         success: 'hideMask',
         listens: ['success', 'resule'],
         families: [],

@@ -11,10 +11,9 @@ import {
   settingsEntryShown,
   type DeviceQuery,
   type DevicePageProfile,
-  type ReconnectBehaviour,
   type SuccessBehaviour,
 } from '@/channel/devicePage'
-import { reconnectingText } from '@/channel/pageChannel'
+import { reconnectingText, type ReconnectBehaviour } from '@/channel/pageChannel'
 
 const gwid = 'GW1'
 const conn = 'ws://127.0.0.1:1/conn'

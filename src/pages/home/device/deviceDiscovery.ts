@@ -134,7 +134,7 @@ export function createDeviceDiscovery(deps: DeviceDiscoveryDeps) {
     channel = createPageChannel(
       { store: deps.store, bus, storage, timers, feedback },
       {
-        reconnect: { kind: 'B', delayMs: 3000 },
+        reconnect: 'reopenAfter3s',
         success: 'none',
         // Only the reports: the home beneath keeps `success` and `error`, and reconnects.
         listens: ['resule'],

@@ -303,7 +303,7 @@ export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   const channel: PageChannel = createPageChannel<'reply'>(
     { store: deps.store, bus: deps.bus, storage, timers, feedback },
     {
-      reconnect: { kind: 'A' },
+      reconnect: 'closeAndReopen',
       success: 'resubscribe',
       // The mask goes on every frame, and code-201 confirmations, which the channel leaves to
       // pushes, are taken here.

@@ -41,7 +41,7 @@ export const senceeditorEvent = 'senceeditor'
 export const editorPageArgument = 'editorPage'
 
 /** 5000 ms times 3 to 10: the automation pages' wait before reopening a lost socket. */
-export const automationReconnect = { kind: 'C', stepMs: 5000 } as const
+export const automationReconnect = 'reopenAfterLongRandomDelay'
 
 /** `iforPerform`: true while the next pick is a condition. */
 export function readIforPerform(storage: AppStorage): boolean {

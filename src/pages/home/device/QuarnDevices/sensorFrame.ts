@@ -130,7 +130,7 @@ export function createSensorFrame(deps: SensorFrameDeps, handlers: SensorFrameHa
   let closed = false
 
   const channel: PageChannel = createPageChannel<never>(deps, {
-    reconnect: { kind: 'C' },
+    reconnect: 'reopenAfterRandomDelay',
     success: 'none',
     families: [],
     onFrame: (reply) => {

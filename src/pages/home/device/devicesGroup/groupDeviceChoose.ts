@@ -58,7 +58,7 @@ export function createGroupChoosePage(deps: GroupChooseDeps) {
   const timers = createTimerSet(deps.timers)
 
   const channel = createPageChannel(deps, {
-    reconnect: { kind: 'C' },
+    reconnect: 'reopenAfterRandomDelay',
     success: 'hideMask',
     listens: ['success', 'resule'],
     failureCodes: 'allButOk',

@@ -85,7 +85,7 @@ export function createBindingPage(deps: BindingDeps) {
   let backTimer: unknown
 
   const channel = createPageChannel(deps, {
-    reconnect: { kind: 'C' },
+    reconnect: 'reopenAfterRandomDelay',
     success: 'none',
     listens: ['resule'],
     failureCodes: 'above201',
