@@ -30,6 +30,7 @@ import {
   type PageChannelDeps,
   type ReconnectBehaviour,
 } from './pageChannel'
+import { readLoginFields, readLoginMsg, type LoginFields } from './loginRecord'
 
 /** What the frame needs beyond the channel's dependencies: where "设置" goes. */
 export interface DevicePageDeps extends PageChannelDeps {
@@ -245,26 +246,6 @@ export function readPageDevice(text: string | undefined): PageDevice {
   }
 }
 
-interface LoginFields {
-  gwid: string
-  conn: string
-  wgType: string
-  userType: string
-  onLine: boolean
-}
-
-/** The five fields of `loginMsg` a device page reads; others (the password among them) are not. */
-export function readLoginFields(record: unknown): LoginFields {
-  const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {}
-  return {
-    gwid: textField(fields, 'gwid'),
-    conn: textField(fields, 'url'),
-    wgType: textField(fields, 'gwType'),
-    userType: textField(fields, 'userType'),
-    onLine: fields.onLine === true,
-  }
-}
-
 /** "设置" (the device settings page) is for the owner of a place's gateway reached online. */
 export function settingsEntryShown(fields: Pick<LoginFields, 'wgType' | 'onLine' | 'userType'>): boolean {
   return (
@@ -357,7 +338,7 @@ export function createDevicePage(
   const canAddress = (): boolean => fields.gwid !== '' && isTopicSafePath(fields.device.url)
 
   function load(query: DevicePageQuery): void {
-    Object.assign(fields, readLoginFields(deps.storage.get('loginMsg')))
+    Object.assign(fields, readLoginFields(readLoginMsg(deps.storage)))
     fields.device = readPageDevice(query.device)
     fields.areaList = query.areaList ?? ''
     fields.haveFloor = query.haveFloor ?? ''

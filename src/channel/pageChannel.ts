@@ -10,6 +10,7 @@ import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from
 import { subscriptionTopic } from '@/protocol/subscription'
 import { payloadText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'
+import { readLoginConnection } from './loginRecord'
 
 export interface ChannelStore {
   WEBSOCKET_INIT(url: string): void
@@ -180,23 +181,11 @@ export interface LastRequest {
   payload: unknown
 }
 
-export interface LoginConnection {
-  gwid: string
-  conn: string
-}
-
 export const watchdogMs = 3000
 export const variantAReopenMs = 3000
 const variantDMaskMs = 2000
 const variantDReopenMs = 5000
 const variantDTries = 3
-
-/** The gateway id and the connection URL of the stored login record. */
-export function readLoginConnection(storage: AppStorage): LoginConnection {
-  const record = storage.get<{ gwid?: unknown; url?: unknown }>('loginMsg')
-  const text = (value: unknown) => (typeof value === 'string' ? value : '')
-  return { gwid: text(record?.gwid), conn: text(record?.url) }
-}
 
 export interface PageChannel {
   readonly gwid: string

@@ -20,7 +20,7 @@ import {
   type PageChannelDeps,
   type ReconnectBehaviour,
 } from './pageChannel'
-import { readLoginFields } from './devicePage'
+import { readLoginFields, readLoginMsg } from './loginRecord'
 
 export interface SystemPageOptions {
   reconnect: ReconnectBehaviour
@@ -138,7 +138,7 @@ export function createSystemPage(deps: PageChannelDeps, options: SystemPageOptio
     fields,
     channel,
     load() {
-      Object.assign(fields, readLoginFields(deps.storage.get('loginMsg')))
+      Object.assign(fields, readLoginFields(readLoginMsg(deps.storage)))
     },
     show(topics, payload) {
       if (closed) return

@@ -15,6 +15,7 @@ import type { CloudApi } from '@/cloud/request/cloudApi'
 import { isCloudFailure } from '@/cloud/request/cloudRequest'
 import { readSmartConfigWifi, type PageFeedback, type WifiPlugins } from '@/domain/provisioning/wifiReading'
 import { failureTexts } from '@/platform/failureTexts'
+import { readPadLogin } from '@/channel/loginRecord'
 
 export const brandWord = 'korvane'
 export const scanLimitMs = 10000
@@ -52,7 +53,7 @@ export function provisioningText(ssid: string, wifiPD: string, userHome: unknown
 
 export interface BluetoothDeps {
   // Only the home is read from the login record: the account's password stays where it is.
-  storage: Pick<AppStorage, 'getRecord'>
+  storage: Pick<AppStorage, 'get'>
   ble(): BleCentral
   plugins: Pick<WifiPlugins, 'smartConfig' | 'location'>
   feedback: {
@@ -68,7 +69,7 @@ export interface BluetoothDeps {
 
 export function createBluetooth(deps: BluetoothDeps) {
   const state = reactive({
-    home: deps.storage.getRecord('loginInfo')?.home,
+    home: readPadLogin(deps.storage)?.home,
     wifiName: '',
     wifiPassword: '',
     isShow: true,

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { AppPackageService } from '@/platform/plugins/appPackage'
 import type { AppStorage } from '@/platform/storage'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const aboutList = ['隐私政策', '用户协议', '反馈或建议', '版本检查'] as const
 export const cancellationUnavailable = '暂不支持在平板上注销账户'
@@ -36,7 +37,7 @@ export interface AboutUsDeps {
 export function createAboutUs(deps: AboutUsDeps) {
   const state = reactive({
     versionName: '0' as string,
-    isShowCancel: showsCancellation(deps.storage.get('loginMsg'), deps.localAccountName),
+    isShowCancel: showsCancellation(readLoginMsg(deps.storage), deps.localAccountName),
   })
 
   function getAppVersion(): void {

@@ -19,6 +19,7 @@ import {
   type roomRecord,
 } from '@/domain/tablet/padOrder'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
+import { readPadLogin, type PadLoginInfo } from '@/channel/loginRecord'
 
 export const pageTitles = ['房间管理', '设备管理', '房间管理', '场景管理'] as const
 /** Row shifts in layout units of 1/750 of the screen width. */
@@ -49,7 +50,7 @@ export function createAreaDeviceManage(deps: AreaManageDeps, pageType: number, d
   const variant = [0, 1, 2, 3].includes(pageType) ? pageType : 0
   const listsRooms = variant === 0 || variant === 2
   const state = reactive({
-    userInfo: (deps.storage.get<Record<string, unknown>>('loginInfo') ?? {}) as Record<string, unknown>,
+    userInfo: (readPadLogin(deps.storage) ?? {}) as PadLoginInfo,
     roomArray: [] as roomRecord[],
     deviceArray: listsRooms ? [] : [...deviceList],
     currentRoom: undefined as roomRecord | undefined,

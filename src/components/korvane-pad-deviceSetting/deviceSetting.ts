@@ -20,6 +20,7 @@ import {
 } from '@/cloud/equipment'
 import type { roomRecord } from '@/domain/tablet/padOrder'
 import { createLampGroups } from './lampGroups'
+import { readPadLogin, type PadLoginInfo } from '@/channel/loginRecord'
 
 export type SettingEvent = 'settinghidden' | 'onlyhidden' | 'tocontrol'
 
@@ -87,7 +88,7 @@ export function rangeChoices(act: Pick<equipmentActRecord, 'value_range'>): stri
 export function createDeviceSetting(deps: DeviceSettingDeps) {
   const device = deps.device()
   const state = reactive({
-    userInfo: (deps.storage.get<Record<string, unknown>>('loginInfo') ?? {}) as Record<string, unknown>,
+    userInfo: (readPadLogin(deps.storage) ?? {}) as PadLoginInfo,
     deviceName: device.equipment_name,
     roomName: device.room_name,
     modifyName: device.equipment_name,

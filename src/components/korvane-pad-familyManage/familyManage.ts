@@ -9,6 +9,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, contentList, successToast, type Toast } from '@/cloud/cloudFeedback'
 import { pushAddressOfMode, type PushAddressSettings } from '@/components/korvane-pad-user/offlineAddress'
+import { readPadLogin, writePadLogin } from '@/channel/loginRecord'
 
 export interface homeRecord {
   home_id: number | string
@@ -82,7 +83,7 @@ export interface FamilyManageDeps {
 
 export function createFamilyManage(deps: FamilyManageDeps) {
   const state = reactive({
-    userInfo: { ...(deps.storage.getRecord('loginInfo') ?? {}) } as Record<string, unknown>,
+    userInfo: { ...(readPadLogin(deps.storage) ?? {}) } as Record<string, unknown>,
     dataList: [] as homeRecord[],
     familyList: [] as homeRecord[],
     currentFamily: undefined as homeRecord | undefined,
@@ -152,7 +153,7 @@ export function createFamilyManage(deps: FamilyManageDeps) {
     storeToken(result)
     const newHome = contentField(result, 'home')
     state.userInfo = { ...state.userInfo, home: newHome }
-    deps.storage.set('loginInfo', state.userInfo)
+    writePadLogin(deps.storage, state.userInfo)
     reload()
     // The push socket carries the token it was opened with: open it again with the new one, at the
     // mode's address (a gateway serves the home named in its address).

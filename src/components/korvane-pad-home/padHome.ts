@@ -27,6 +27,7 @@ import {
 } from '@/cloud/equipment'
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/domain/tablet/padOrder'
 import { sceneImageOf } from '@/domain/scene/sceneImgs'
+import { readPadLogin, type PadLoginInfo } from '@/channel/loginRecord'
 
 export const firstPageSize = 20
 export const morePageSize = 16
@@ -34,14 +35,6 @@ export const loadMoreMask = '加载更多...'
 export const floorArray = ['一楼', '二楼', '三楼', '五楼', '六楼', '七楼', '地下室'] as const
 export const moreList = ['房间管理', '面板管理', '设备管理'] as const
 export type MoreEntry = (typeof moreList)[number]
-
-export interface PadLoginInfo {
-  user_id?: number | string
-  home_role?: number
-  home?: number | string
-  role?: number | string
-  online?: unknown
-}
 
 export interface PadHomeDeps {
   api: Pick<
@@ -129,8 +122,7 @@ export function createPadHome(deps: PadHomeDeps) {
   const pushListener = (frame: unknown) => receivePush(frame)
 
   function create(): void {
-    const info = deps.storage.get<PadLoginInfo>('loginInfo')
-    state.userInfo = info && typeof info === 'object' ? info : {}
+    state.userInfo = readPadLogin(deps.storage) ?? {}
     registerPush()
     void loadRooms()
     deps.bus.on('addNewDevice', () => void loadRooms())

@@ -15,7 +15,7 @@ import { sceneImageOf } from '@/domain/scene/sceneImgs'
 import { acceptCloud, contentRecords, successToast, type Toast } from '@/cloud/cloudFeedback'
 import { sameId, type CloudId } from '@/cloud/equipment'
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/domain/tablet/padOrder'
-import type { PadLoginInfo } from '@/components/korvane-pad-home/padHome'
+import { readPadLogin, type PadLoginInfo } from '@/channel/loginRecord'
 
 export const editorRoute = 'pages/newPages/newScene/korvane_SceneEditor'
 export const chooserRoute = 'pages/newPages/newScene/korvane_EditorScene'
@@ -100,8 +100,7 @@ export function createPadScene(deps: PadSceneDeps) {
   const reloadAll = () => void getRoomData()
 
   function create(): void {
-    const info = deps.storage.get<PadLoginInfo>('loginInfo')
-    state.userInfo = info && typeof info === 'object' ? info : {}
+    state.userInfo = readPadLogin(deps.storage) ?? {}
     void getRoomData()
     deps.bus.on('updateScene', reloadList)
     deps.bus.on('refreshScene', reloadAll)

@@ -5,6 +5,7 @@
 import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import { pushAddressOfMode, type PushAddressSettings } from './offlineAddress'
+import { readPadLogin } from '@/channel/loginRecord'
 
 export interface CloudSessionDeps {
   storage: Pick<AppStorage, 'get' | 'getText' | 'getRecord'>
@@ -21,7 +22,7 @@ export function pushAddressInForce(
 ): string {
   return pushAddressOfMode(
     { serverType: storage.get('serverType'), localUrl: storage.get('localUrl') },
-    storage.getRecord('loginInfo')?.home,
+    readPadLogin(storage)?.home,
     settings,
   )
 }

@@ -15,6 +15,7 @@ import { gatewayEntryOf, hex2a, type GatewayListEntry } from '@/domain/gateway/d
 import { themeNames, type ThemeName } from '@/components/pad/padThemes'
 import { isHomeNetworkAddress, offlinePushUrl, offlineRestUrl } from './offlineAddress'
 import { pushAddressInForce } from './cloudSession'
+import { readPadLogin, writePadLogin, type PadLoginInfo } from '@/channel/loginRecord'
 
 export const userImgs = '/static/padGroupImgs/userImgs/'
 // Our pictures are vector drawings under the names the screens give, as ".svg".
@@ -57,16 +58,8 @@ export const searchWindowMs = 5000
 export const modeSwitchLimitMs = 6000
 export const exitRoute = '/pages/newPages/newLogin/korvane_Login?exit=true'
 
-export interface PadUserInfo extends Record<string, unknown> {
-  user?: unknown
-  role?: unknown
-  home_role?: unknown
-  home?: unknown
-  online?: unknown
-}
-
 /** "管理员" for a manager of the home or any role but 1, "普通用户" for other members. */
-export function roleText(info: PadUserInfo): '管理员' | '普通用户' {
+export function roleText(info: PadLoginInfo): '管理员' | '普通用户' {
   if (Number(info.role) !== 1) return '管理员'
   return Number(info.home_role) === 3 ? '管理员' : '普通用户'
 }
@@ -152,7 +145,7 @@ export function switchTimedOutText(online: boolean): string {
 
 export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
   const confirmation = deps.confirmation ?? modeConfirmation
-  const readLoginInfo = (): PadUserInfo => ({ ...(deps.storage.getRecord('loginInfo') ?? {}) })
+  const readLoginInfo = (): PadLoginInfo => ({ ...(readPadLogin(deps.storage) ?? {}) })
   const first = readLoginInfo()
 
   const state = reactive({
@@ -308,7 +301,7 @@ export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
       deps.toast({ title: '在线模式切换成功!', icon: 'none', duration: 2000, mask: true })
       state.online = true
       state.userInfo = { ...state.userInfo, online: true }
-      deps.storage.set('loginInfo', state.userInfo)
+      writePadLogin(deps.storage, state.userInfo)
       deps.storage.set('serverType', 'default')
       return true
     }
@@ -319,7 +312,7 @@ export function createUserPane(deps: UserPaneDeps, initialTheme: string) {
     deps.toast({ title: '离线模式切换成功!', icon: 'none', duration: 2000, mask: true })
     state.online = false
     state.userInfo = { ...state.userInfo, online: false }
-    deps.storage.set('loginInfo', state.userInfo)
+    writePadLogin(deps.storage, state.userInfo)
     deps.storage.set('localUrl', localUrl)
     deps.storage.set('serverType', 'local')
     return true

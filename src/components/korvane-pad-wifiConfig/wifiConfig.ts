@@ -17,6 +17,7 @@ import {
   type PageFeedback,
   type WifiPlugins,
 } from '@/domain/provisioning/wifiReading'
+import { readPadLogin } from '@/channel/loginRecord'
 
 export const configuringText = '请稍后，正在配网中...'
 
@@ -38,14 +39,14 @@ export function smartConfigRequest(
 
 export interface WifiConfigDeps {
   // Only the home is read from the login record: the account's password stays where it is.
-  storage: Pick<AppStorage, 'getRecord'>
+  storage: Pick<AppStorage, 'get'>
   plugins: Pick<WifiPlugins, 'smartConfig' | 'location'>
   feedback: Pick<PageFeedback, 'showToast' | 'showModal'>
 }
 
 export function createWifiConfig(deps: WifiConfigDeps) {
   const state = reactive({
-    home: deps.storage.getRecord('loginInfo')?.home,
+    home: readPadLogin(deps.storage)?.home,
     wifiInfo: undefined as SmartConfigWiFiInfo | undefined,
     wifiName: '',
     wifiPassword: '',

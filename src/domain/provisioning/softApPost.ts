@@ -15,6 +15,7 @@ import {
   type SoftApResult,
 } from '@/protocol/provisioning'
 import type { PageFeedback } from './wifiReading'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const softApTimings = { limit: 30000, relaunchDelay: 3000, markClosedDelay: 2000, reopenDelay: 5000 }
 
@@ -167,7 +168,7 @@ export function createSoftApPost(deps: SoftApDeps) {
         later(() => {
           deps.store.markSocketClosed()
           later(() => {
-            const url = deps.storage.get<{ url?: unknown }>('loginMsg')?.url
+            const url = readLoginMsg(deps.storage)?.url
             deps.store.WEBSOCKET_INIT(typeof url === 'string' ? url : '')
           }, softApTimings.reopenDelay)
         }, softApTimings.markClosedDelay)

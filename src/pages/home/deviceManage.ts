@@ -10,6 +10,7 @@ import { readRouteQuery } from '@/config/routeParams'
 import { deviceOrderArea, storedOrderKeys } from '@/domain/home/storedOrder'
 import { saveDeviceOrder } from '@/domain/home/storedOrderWriters'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 /** One row: a device of the home (`display_name`, `img`, `type`) or a scene (`name`). */
 export interface OrderedRecord {
@@ -62,7 +63,7 @@ export function createDeviceManage(deps: DeviceManageDeps) {
   function load(query: Record<string, string>): void {
     // The page beneath stops handling frames while the order is edited; it reloads on our `back`.
     bus.off('resule')
-    state.gwid = text(storage.get<{ gwid?: unknown }>('loginMsg')?.gwid)
+    state.gwid = text(readLoginMsg(storage)?.gwid)
     const read = readRouteQuery('pages/home/device_manage', query)
     state.isScene = read.pageType === 'scene'
     const area = parseQueryJson<AreaQuery | null>(read.area, null) ?? {}

@@ -64,6 +64,7 @@ import {
 import type { HomeExtras, HomeTimers } from './homeExtras'
 import { safeText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'
+import { readLocalRecord, readLoginMsg, writeLocalRecord, writeLoginMsg } from '@/channel/loginRecord'
 
 export const pageSize = 16
 export const loadMaskMs = 5000
@@ -189,16 +190,6 @@ export function swipeStep(displayIndex: number, target: number): 1 | -1 | 0 {
   return 0
 }
 
-interface LoginFields {
-  gwid?: unknown
-  onLine?: unknown
-  url?: unknown
-  gwType?: unknown
-  userType?: unknown
-  wgVersion?: unknown
-  userName?: unknown
-}
-
 // Numbers (a protocol version sent as 2) are kept as their text.
 const text = safeText
 
@@ -206,7 +197,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   const { bus, storage, timers, feedback, extras } = deps
   const afterRedraw = deps.afterRedraw ?? ((run: () => void) => run())
   const afterPaint = deps.afterPaint ?? ((run: () => void) => run())
-  const login = storage.get<LoginFields>('loginMsg') ?? {}
+  const login = readLoginMsg(storage) ?? {}
 
   const state = reactive({
     gwid: text(login.gwid),
@@ -520,11 +511,11 @@ export function createHomeTab(deps: HomeTabDeps) {
     if (!place) return
     state.userType = placeRole(place)
     state.wgVersion = text(place.protocol_ver)
-    for (const key of ['loginMsg', 'korvane_local']) {
-      const record = storage.get<Record<string, unknown>>(key)
-      if (typeof record !== 'object' || record === null) continue
-      storage.set(key, { ...record, userType: state.userType, wgVersion: state.wgVersion })
-    }
+    const role = { userType: state.userType, wgVersion: state.wgVersion }
+    const record = readLoginMsg(storage)
+    if (record) writeLoginMsg(storage, { ...record, ...role })
+    const local = readLocalRecord(storage)
+    if (local) writeLocalRecord(storage, { ...local, ...role })
   }
 
   function onCameras(payload: unknown): void {

@@ -24,6 +24,7 @@ import {
   type PageChannel,
 } from '@/channel/pageChannel'
 import { moveEntry, type SortMove } from '@/components/useDragSort'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const sceneAllRoom = '全部场景'
 export const nameFilterDelayMs = 5
@@ -134,12 +135,6 @@ export interface ManageAreaDeps {
   feedback: ChannelFeedback & { showModal(options: ModalOptions): Promise<ModalResult> }
 }
 
-interface LoginFields {
-  gwType?: unknown
-  userType?: unknown
-  onLine?: unknown
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function readRooms(value: string | undefined): RoomEntry[] {
@@ -237,7 +232,7 @@ export function createManageArea(deps: ManageAreaDeps) {
 
   function load(query: Record<string, string>): void {
     bus.off('resule')
-    const login = storage.get<LoginFields & { gwid?: unknown }>('loginMsg') ?? {}
+    const login = readLoginMsg(storage) ?? {}
     state.gwid = text(login.gwid)
     state.gwType = text(login.gwType)
     state.userType = text(login.userType)

@@ -20,13 +20,8 @@ import {
   subDeviceTopic,
   type IrSubDeviceRecord,
 } from '@/protocol/infrared'
-import {
-  createPageChannel,
-  payloadText,
-  readLoginConnection,
-  type PageChannel,
-  type PageChannelDeps,
-} from '@/channel/pageChannel'
+import { createPageChannel, payloadText, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
+import { readLoginConnection } from '@/channel/loginRecord'
 import { topage, type PageOpener } from './topage'
 
 export const texts = {

@@ -19,30 +19,16 @@ import type { UdpSocketWrapper } from '@/channel/udpSocket'
 import { ownValue, safeText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
 import { credentialsNotRemovedText, loggedOutKey, reportStored } from '@/domain/session/loginRecords'
-
-export interface LoginRecord {
-  onLine: boolean
-  url: string
-  gwid: string
-  userName: string
-  password: string
-  gwType: string
-  place: boolean
-  userType: string
-  wgVersion: string
-}
-
-export interface LocalRecord {
-  onLine?: boolean
-  gwid?: string
-  userName?: string
-  password?: string
-  token?: string
-  gwType?: string
-  place?: boolean
-  userType?: string
-  wgVersion?: string
-}
+import {
+  localRecordKey,
+  loginMsgKey,
+  readLocalRecord,
+  writeLocalRecord,
+  writeLoginMsg,
+  type LocalRecord,
+  type LoginRecord,
+  type Stored,
+} from '@/channel/loginRecord'
 
 export interface LoginStore {
   WEBSOCKET_INIT(url: string): void
@@ -172,9 +158,8 @@ export function createLoginFlow(deps: LoginDeps) {
     return deps.storage.get('isAllowLogin') === true
   }
 
-  function stored(): LocalRecord | undefined {
-    const record = deps.storage.get<LocalRecord>('korvane_local')
-    return record && typeof record === 'object' ? record : undefined
+  function stored(): Stored<LocalRecord> | undefined {
+    return readLocalRecord(deps.storage)
   }
 
   /** At load, with the route query. */
@@ -372,9 +357,9 @@ export function createLoginFlow(deps: LoginDeps) {
       userType: state.userType,
       wgVersion: state.wgVersion,
     }
-    deps.storage.set('loginMsg', loginMsg)
+    writeLoginMsg(deps.storage, loginMsg)
     deps.storage.remove(loggedOutKey)
-    deps.storage.set('korvane_local', {
+    writeLocalRecord(deps.storage, {
       onLine: state.wgOnline,
       gwid: state.gwid,
       userName: state.phoneData,
@@ -493,13 +478,13 @@ export function createLoginFlow(deps: LoginDeps) {
     state.wgOnline = online
     state.gwid = ''
     discovery.list = []
-    const removals = [deps.storage.remove('korvane_local'), deps.storage.remove('loginMsg')]
+    const removals = [deps.storage.remove(localRecordKey), deps.storage.remove(loginMsgKey)]
     state.modalName = ''
     await reportStored(removals, (text) => deps.toast(text), credentialsNotRemovedText)
   }
 
   function toWifi(): void {
-    deps.storage.set('loginMsg', {
+    writeLoginMsg(deps.storage, {
       appid: settings.relayAppId,
       username: state.phoneData,
       password: state.passData,
@@ -509,7 +494,7 @@ export function createLoginFlow(deps: LoginDeps) {
     })
     // The account record names who is logged in (the user tab shows it); without a gateway id the
     // next start shows the form with this account instead of logging in to the one before.
-    deps.storage.set('korvane_local', {
+    writeLocalRecord(deps.storage, {
       onLine: true,
       gwid: '',
       userName: state.phoneData,

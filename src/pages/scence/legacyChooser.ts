@@ -12,11 +12,11 @@ import { isSafeSceneName, jsonList, unsafeNameText } from '@/protocol/scene'
 import { routeUrl } from '@/config/routeParams'
 import {
   createPageChannel,
-  readLoginConnection,
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
 } from '@/channel/pageChannel'
+import { readLoginConnection, readLoginMsg } from '@/channel/loginRecord'
 import { createChooserTabs, type ChooserRoom } from './chooserTabs'
 import { createTimerSet } from '@/platform/timers'
 
@@ -217,7 +217,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function createLegacyChooser(deps: LegacyChooserDeps) {
   const { bus, storage, timers, feedback } = deps
-  const login = storage.get<{ gwType?: unknown }>('loginMsg')
+  const login = readLoginMsg(storage)
   const wifi = text(login?.gwType) === 'wifi'
   const gwid = readLoginConnection(storage).gwid
   const areasTopic = areaListTopic(gwid)

@@ -26,6 +26,7 @@ import {
 } from '@/channel/pageChannel'
 import type { AirModeButton } from './legacyChooser'
 import { createTimerSet } from '@/platform/timers'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const legacyEditorTexts = {
   added: '场景添加成功!',
@@ -170,7 +171,7 @@ const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
 
 export function createLegacyEditor(deps: LegacyEditorDeps) {
   const { bus, storage, timers, feedback } = deps
-  const wifi = text(storage.get<{ gwType?: unknown }>('loginMsg')?.gwType) === 'wifi'
+  const wifi = text(readLoginMsg(storage)?.gwType) === 'wifi'
 
   const state = reactive({
     wifi,

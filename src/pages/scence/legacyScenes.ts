@@ -21,11 +21,11 @@ import { routeUrl } from '@/config/routeParams'
 import {
   createPageChannel,
   payloadText,
-  readLoginConnection,
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
 } from '@/channel/pageChannel'
+import { readLoginConnection, readLoginMsg } from '@/channel/loginRecord'
 import { editedSceneDevices, sceneTexts } from './sceneActions'
 import { automationRefusal, mayEditAsRole } from './sceneRights'
 import { parserAutoDetail, type automationDetail } from '@/domain/scene/autoDetail'
@@ -72,7 +72,7 @@ const fixedSceneWord = 'APP;值名称;场景'
 export function createLegacyScenes(deps: LegacySceneDeps) {
   const { bus, storage, timers, feedback } = deps
   const random = deps.random ?? Math.random
-  const login = storage.get<Record<string, unknown>>('loginMsg') ?? {}
+  const login = readLoginMsg(storage) ?? {}
   const wgType = text(login.gwType)
   const gwid = readLoginConnection(storage).gwid
 

@@ -17,11 +17,11 @@ import {
 import { readRouteQuery, routeUrl } from '@/config/routeParams'
 import {
   createPageChannel,
-  readLoginConnection,
   type ChannelFeedback,
   type ChannelStore,
   type ChannelTimers,
 } from '@/channel/pageChannel'
+import { readLoginConnection } from '@/channel/loginRecord'
 import {
   brightnessPercent,
   confirmValueInput,

@@ -2,13 +2,10 @@
 // The scenes tab, the older scenes page and the automation editor all ask here.
 
 import { sceneTexts } from './sceneActions'
+import type { LoginMsg, Stored } from '@/channel/loginRecord'
 
 /** The fields of `loginMsg` the rights are read from. */
-export interface RightsLogin {
-  userType?: unknown
-  gwType?: unknown
-  onLine?: unknown
-}
+export type RightsLogin = Pick<Stored<LoginMsg>, 'userType' | 'gwType' | 'onLine'>
 
 const editingRoles: ReadonlySet<unknown> = new Set(['master', 'korvane'])
 

@@ -32,6 +32,7 @@ import { createSceneActions, initialAddButton, orvellVendor } from './sceneActio
 import { mayEditAsRole, mayManageAutomations } from './sceneRights'
 import { createSceneAutomations } from './sceneAutomations'
 import { createTimerSet } from '@/platform/timers'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const loadMaskMs = 5000
 export const loadingText = 'loading...'
@@ -48,19 +49,11 @@ export interface SceneTabDeps {
   hideKeyboard?(): void
 }
 
-interface LoginFields {
-  gwid?: unknown
-  onLine?: unknown
-  url?: unknown
-  gwType?: unknown
-  userType?: unknown
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 export function createSceneTab(deps: SceneTabDeps) {
   const { bus, storage, timers, feedback } = deps
-  const login = storage.get<LoginFields>('loginMsg') ?? {}
+  const login = readLoginMsg(storage) ?? {}
 
   const state = reactive({
     onLine: login.onLine === true,

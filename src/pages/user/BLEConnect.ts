@@ -21,6 +21,7 @@ import {
   type PageFeedback,
   type WifiPlugins,
 } from '@/domain/provisioning/wifiReading'
+import { readLoginMsg, writeLoginMsg } from '@/channel/loginRecord'
 
 export const bleTexts = {
   connecting: '蓝牙连接中...',
@@ -177,8 +178,8 @@ export function createBleConnectPage(deps: BleConnectDeps) {
     state.isLoading = false
     state.isConnect = true
     deps.feedback.showLoading({ title: bleTexts.waiting, mask: true })
-    const login = deps.storage.get<Record<string, unknown>>('loginMsg')
-    if (login) deps.storage.set('loginMsg', { ...login, gwType: 'wifi' })
+    const login = readLoginMsg(deps.storage)
+    if (login) writeLoginMsg(deps.storage, { ...login, gwType: 'wifi' })
     if (loadTimer) timers.clearTimeout(loadTimer)
     loadTimer = timers.setTimeout(() => {
       loadTimer = 0
@@ -189,7 +190,7 @@ export function createBleConnectPage(deps: BleConnectDeps) {
   }
 
   async function write(): Promise<void> {
-    const login = deps.storage.get<{ userName?: unknown; password?: unknown }>('loginMsg') ?? {}
+    const login = readLoginMsg(deps.storage) ?? {}
     const provisioning = bleProvisioningText({
       ssid: state.ssidName,
       wifiPD: state.wifipassword,

@@ -16,6 +16,7 @@ import { dataSyncTopic, userTabTopics } from '@/protocol/account'
 import { payloadText } from '@/channel/pageChannel'
 import { createTimerSet } from '@/platform/timers'
 import { credentialsNotRemovedText, reportStored } from '@/domain/session/loginRecords'
+import { localRecordKey, loginMsgKey, readLoginMsg } from '@/channel/loginRecord'
 
 export type AboutVariant = 'about' | 'more' | 'info'
 
@@ -193,8 +194,7 @@ export function createAboutPage(deps: AboutDeps) {
 
   function load(query: Record<string, string>): void {
     bus.off('resule')
-    const record = storage.get<Record_>('loginMsg')
-    state.loginRecord = record && typeof record === 'object' ? record : {}
+    state.loginRecord = readLoginMsg(storage) ?? {}
     state.gwid = text(state.loginRecord.gwid)
     state.userName = text(state.loginRecord.userName)
     state.isShowCancel = state.userName !== settings.localAccountName
@@ -354,7 +354,7 @@ export function createAboutPage(deps: AboutDeps) {
     bus.off('resule')
     bus.off('error')
     // An empty record, or none when it cannot be written: either way the password is gone.
-    const emptied = ['loginMsg', 'korvane_local'].map((key) =>
+    const emptied = [loginMsgKey, localRecordKey].map((key) =>
       storage.set(key, {}).then((written) => written || storage.remove(key)),
     )
     void reportStored(

@@ -19,6 +19,7 @@ import {
 import { safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
 import { createTimerSet } from '@/platform/timers'
+import { readLocalRecord, readLoginMsg, writeLocalRecord, writeLoginMsg } from '@/channel/loginRecord'
 
 export const memberTexts = {
   title: '账户管理',
@@ -117,7 +118,7 @@ export function createMembersPage(deps: MembersDeps) {
   function load(): void {
     bus.off('success')
     bus.off('resule')
-    const record = storage.getRecord('loginMsg') ?? {}
+    const record = readLoginMsg(storage) ?? {}
     state.gwid = safeText(record.gwid)
     state.mainAccount = safeText(record.userName)
     channel = createPageChannel(
@@ -183,10 +184,8 @@ export function createMembersPage(deps: MembersDeps) {
   }
 
   function handedOver(): void {
-    for (const key of ['loginMsg', 'korvane_local']) {
-      const record = storage.getRecord(key) ?? {}
-      storage.set(key, { ...record, userType: 'user' })
-    }
+    writeLoginMsg(storage, { ...(readLoginMsg(storage) ?? {}), userType: 'user' })
+    writeLocalRecord(storage, { ...(readLocalRecord(storage) ?? {}), userType: 'user' })
     feedback.showToast({ title: memberTexts.handedOver, icon: 'success', duration: 1500, mask: true })
     later(() => deps.back(), memberTimings.afterToast)
   }

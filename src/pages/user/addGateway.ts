@@ -20,6 +20,7 @@ import {
   type PageFeedback,
   type WifiPlugins,
 } from '@/domain/provisioning/wifiReading'
+import { readLocalRecord, readLoginMsg, type RecordSource } from '@/channel/loginRecord'
 
 export const bindGatewayResult = 'bindGatewayResult'
 
@@ -30,21 +31,11 @@ export const addGatewayTexts = {
 
 export const wifiGatewaySetRoute = '/pages/user/wifiGatewaySet'
 
-/** Reads the account's user name, password and token from the login records. */
-export interface LoginRecords {
-  get<T>(key: string): T | undefined
-}
-
-interface StoredLogin {
-  userName?: unknown
-  password?: unknown
-  token?: unknown
-}
-
 export const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 export interface AddGatewayDeps {
-  storage: LoginRecords
+  /** The account's user name, password and token come from the login records. */
+  storage: RecordSource
   bus: Pick<EventBus, 'off' | 'once'>
   feedback: PageFeedback
   plugins: WifiPlugins
@@ -101,8 +92,8 @@ export function createAddGatewayPage(deps: AddGatewayDeps) {
   return {
     state,
     load(): void {
-      const login = deps.storage.get<StoredLogin>('loginMsg') ?? {}
-      const local = deps.storage.get<StoredLogin>('korvane_local') ?? {}
+      const login = readLoginMsg(deps.storage) ?? {}
+      const local = readLocalRecord(deps.storage) ?? {}
       state.phoneData = text(login.userName)
       state.passData = text(login.password)
       state.token = text(login.token) || text(local.token)

@@ -9,6 +9,7 @@ import { isPlayableAddress } from '@/platform/videoPlayer'
 import { storedCamerasKey, type StoredCamera, type StoredCameraEntry } from '@/protocol/camera'
 import { asRecord, safeText } from '@/platform/text'
 import { storedCamerasOf } from '@/pages/home/extras/cameras'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 /** Characters that never stay in a camera's name: ASCII punctuation and their full-width forms. */
 const removedFromNames = /[`~!@#$^&*()=|{}':;,[\].<>/?_\-！￥…（）—【】‘；：”“。，、？]/g
@@ -59,7 +60,7 @@ export function createCameraManage(deps: CameraManageDeps) {
   })
 
   function load(): void {
-    state.username = safeText(asRecord(deps.storage.get<unknown>('loginMsg'))?.userName)
+    state.username = safeText(readLoginMsg(deps.storage)?.userName)
     state.devicesList = storedCamerasOf(deps.storage, state.username).map((entry) => ({ ...entry }))
   }
 

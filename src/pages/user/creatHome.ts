@@ -24,6 +24,7 @@ import {
   type PendingSwitchOwner,
   type SwitchGuard,
 } from '@/domain/gateway/switchGuard'
+import { readLocalRecord, readLoginMsg, writeLocalRecord, writeLoginMsg } from '@/channel/loginRecord'
 
 /** One place as the page lists it. */
 export interface PlaceEntry {
@@ -171,8 +172,8 @@ export function createHomesPage(deps: HomesDeps) {
 
   function load(): void {
     bus.off('resule')
-    const record = storage.getRecord('loginMsg') ?? {}
-    const local = storage.getRecord('korvane_local') ?? {}
+    const record = readLoginMsg(storage) ?? {}
+    const local = readLocalRecord(storage) ?? {}
     state.gwid = safeText(record.gwid)
     login.online = record.onLine === true
     login.url = safeText(record.url)
@@ -476,7 +477,7 @@ export function createHomesPage(deps: HomesDeps) {
       userType: place.rule,
       wgVersion: place.version,
     }
-    const saved = storage.set('loginMsg', {
+    const saved = writeLoginMsg(storage, {
       onLine: common.onLine,
       url: chosen.url,
       gwid: common.gwid,
@@ -487,7 +488,7 @@ export function createHomesPage(deps: HomesDeps) {
       userType: common.userType,
       wgVersion: common.wgVersion,
     })
-    const savedLocal = storage.set('korvane_local', {
+    const savedLocal = writeLocalRecord(storage, {
       onLine: common.onLine,
       gwid: common.gwid,
       userName: common.userName,

@@ -10,6 +10,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { literalSearch, placeTopics, type EngineeringAccountRecord } from '@/protocol/place'
 import { safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export interface EngineeringHome {
   name: string
@@ -74,7 +75,7 @@ export function createEngineeringPage(deps: EngineeringDeps) {
   function load(): void {
     bus.off('success')
     bus.off('resule')
-    state.gwid = safeText(storage.getRecord('loginMsg')?.gwid)
+    state.gwid = safeText(readLoginMsg(storage)?.gwid)
     channel = createPageChannel(
       { store, bus, storage, timers, feedback },
       {

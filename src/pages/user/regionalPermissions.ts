@@ -16,6 +16,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, rightsTopic, type PlaceMemberRecord } from '@/protocol/place'
 import { safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export interface FloorMark {
   floor: string
@@ -187,7 +188,7 @@ export function createRightsPage(deps: RightsDeps) {
     bus.off('success')
     bus.off('resule')
     state.member = readMemberUser(query.memberUser)
-    state.gwid = safeText(storage.getRecord('loginMsg')?.gwid)
+    state.gwid = safeText(readLoginMsg(storage)?.gwid)
     channel = createPageChannel(
       { store, bus, storage, timers, feedback },
       {

@@ -49,6 +49,15 @@ import {
   passwordUpdatePayload,
 } from './accountTools'
 import { createTimerSet } from '@/platform/timers'
+import {
+  readLocalRecord,
+  readLoginMsg,
+  writeLocalRecord,
+  writeLoginMsg,
+  type LocalRecord,
+  type LoginMsg,
+  type Stored,
+} from '@/channel/loginRecord'
 
 export interface UserTabStore {
   WEBSOCKET_INIT(url: string): void
@@ -115,7 +124,6 @@ export const menuRoutes: Partial<Record<string, string>> = {
   [menuTitles.about]: pageUrl('/pages/user/aboutUs', { pageType: 'about' }),
 }
 
-type Record_ = Record<string, unknown>
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const pushActions: ReadonlySet<string> = new Set(['publish', 'PUBLISH', 'ack'])
 
@@ -170,19 +178,17 @@ export function createUserTab(deps: UserTabDeps) {
     return undefined
   }
 
-  function loginMsg(): Record_ {
-    const record = storage.get<Record_>('loginMsg')
-    return record && typeof record === 'object' ? record : {}
+  function loginMsg(): Stored<LoginMsg> {
+    return readLoginMsg(storage) ?? {}
   }
 
-  function localRecord(): Record_ {
-    const record = storage.get<Record_>('korvane_local')
-    return record && typeof record === 'object' ? record : {}
+  function localRecord(): Stored<LocalRecord> {
+    return readLocalRecord(storage) ?? {}
   }
 
-  function writeBoth(fields: Record_): void {
-    storage.set('loginMsg', { ...loginMsg(), ...fields })
-    storage.set('korvane_local', { ...localRecord(), ...fields })
+  function writeBoth(fields: LoginMsg & LocalRecord): void {
+    writeLoginMsg(storage, { ...loginMsg(), ...fields })
+    writeLocalRecord(storage, { ...localRecord(), ...fields })
   }
 
   /** The login records into the tab's state (`initData`). */
@@ -457,7 +463,7 @@ export function createUserTab(deps: UserTabDeps) {
         void storage.remove('gatewayList')
         void storage.remove('userPermissions')
         const saved = [
-          storage.set('loginMsg', { ...loginMsg(), gwType: '', url: '', gwid: '' }),
+          writeLoginMsg(storage, { ...loginMsg(), gwType: '', url: '', gwid: '' }),
           storage.set(loggedOutKey, true),
         ]
         later(() => deps.relaunch(loginPageAfterExit), userTabTimings.logout)
@@ -566,7 +572,7 @@ export function createUserTab(deps: UserTabDeps) {
     state.conn = chosen.url
     state.gwType = gwType
     const saved = [
-      storage.set('loginMsg', {
+      writeLoginMsg(storage, {
         onLine: state.online,
         url: chosen.url,
         gwid: chosen.gwid,
@@ -575,7 +581,7 @@ export function createUserTab(deps: UserTabDeps) {
         gwType,
         place: false,
       }),
-      storage.set('korvane_local', {
+      writeLocalRecord(storage, {
         gwid: chosen.gwid,
         userName: state.phoneData,
         password: state.password,

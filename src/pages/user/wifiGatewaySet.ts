@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { failureTexts } from '@/platform/failureTexts'
 import { smartConfigOk, type SmartConfigWiFiInfo } from '@/platform/plugins/smartConfig'
 import { provisioningCustomData } from '@/protocol/provisioning'
-import { text, type LoginRecords } from './addGateway'
+import { text } from './addGateway'
 import type { SoftApPost } from '@/domain/provisioning/softApPost'
 import {
   readSmartConfigWifi,
@@ -14,6 +14,7 @@ import {
   type PageFeedback,
   type WifiPlugins,
 } from '@/domain/provisioning/wifiReading'
+import { readLocalRecord, type RecordSource } from '@/channel/loginRecord'
 
 export const wifiGatewaySetTexts = {
   changing: '正在更换wifi中，请稍后...',
@@ -21,7 +22,7 @@ export const wifiGatewaySetTexts = {
 } as const
 
 export interface WifiGatewaySetDeps {
-  storage: LoginRecords
+  storage: RecordSource
   feedback: PageFeedback
   plugins: WifiPlugins
   softAp: SoftApPost
@@ -43,7 +44,7 @@ export function createWifiGatewaySetPage(deps: WifiGatewaySetDeps) {
   return {
     state,
     load(): void {
-      const local = deps.storage.get<{ userName?: unknown; password?: unknown }>('korvane_local') ?? {}
+      const local = readLocalRecord(deps.storage) ?? {}
       state.phoneData = text(local.userName)
       state.passData = text(local.password)
     },

@@ -29,7 +29,7 @@ import {
 import { isTopicSafePath } from '@/protocol/deviceManage'
 import { readAlarmPopupSet } from '@/domain/alarm/deviceSettingStorage'
 import { systemTypeKey, alertPopTimerKey } from '@/domain/climate/systemType'
-import { readLoginConnection } from '@/channel/pageChannel'
+import { readLoginConnection, readLoginMsg } from '@/channel/loginRecord'
 import { dateTimeStr } from '@/domain/shared/date'
 import {
   addAlarmEvent,
@@ -148,7 +148,7 @@ export function createAlarmListener(deps: AlarmListenerDeps): AlarmListener {
    * other gateways put the floor there.
    */
   function ofThisHome(topic: string): boolean {
-    const login = storage.getRecord('loginMsg')
+    const login = readLoginMsg(storage)
     if (login?.gwType !== 'wifi') return true
     const first = pathSegments(reportPath(topic))[0]
     return first === 'local' || (first !== '' && first === safeText(login.gwid))

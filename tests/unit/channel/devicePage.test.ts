@@ -6,7 +6,6 @@ import {
   classifyDeviceReply,
   createDevicePage,
   pathTitle,
-  readLoginFields,
   readPageDevice,
   settingsEntryShown,
   type DeviceQuery,
@@ -14,6 +13,7 @@ import {
   type SuccessBehaviour,
 } from '@/channel/devicePage'
 import { reconnectingText, type ReconnectBehaviour } from '@/channel/pageChannel'
+import { readLoginFields } from '@/channel/loginRecord'
 
 const gwid = 'GW1'
 const conn = 'ws://127.0.0.1:1/conn'

@@ -20,7 +20,8 @@ import {
   loginPasswordHash,
   loginUserHash,
 } from '@/domain/session/loginDigest'
-import { choosePlace, createLoginFlow, type LocalRecord } from '@/pages/login/loginFlow'
+import { choosePlace, createLoginFlow } from '@/pages/login/loginFlow'
+import type { LocalRecord } from '@/channel/loginRecord'
 import type { PlaceRecord } from '@/protocol/user'
 import type { GatewayListEntry } from '@/domain/gateway/discovery'
 

@@ -23,6 +23,7 @@ import {
   type ChannelStore,
   type PageChannel,
 } from '@/channel/pageChannel'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const renewSearchMs = 40000
 export const failureToastMs = 2000
@@ -129,7 +130,7 @@ export function createDeviceDiscovery(deps: DeviceDiscoveryDeps) {
 
   function load(): void {
     bus.off('resule')
-    const gwid = storage.get<{ gwid?: unknown }>('loginMsg')?.gwid
+    const gwid = readLoginMsg(storage)?.gwid
     state.gwid = typeof gwid === 'string' ? gwid : ''
     channel = createPageChannel(
       { store: deps.store, bus, storage, timers, feedback },

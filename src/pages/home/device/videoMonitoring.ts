@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { AppStorage } from '@/platform/storage'
 import type { CameraRecord, StoredCamera } from '@/protocol/camera'
 import { asRecord, safeText } from '@/platform/text'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export interface VideoEntry {
   name: string
@@ -83,7 +84,7 @@ export function createVideoMonitoring(deps: VideoMonitoringDeps) {
   function load(query: { cameraList?: string }): void {
     // The gateway's events belong to no page while the cameras are shown.
     for (const name of ['success', 'resule', 'error']) deps.bus.off(name)
-    state.onLine = asRecord(deps.storage.get<unknown>('loginMsg'))?.onLine === true
+    state.onLine = readLoginMsg(deps.storage)?.onLine === true
     state.videoUrlList = videoEntries(readCameraList(query.cameraList), state.onLine)
     const first = state.videoUrlList[0]
     if (first) {

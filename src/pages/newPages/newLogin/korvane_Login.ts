@@ -8,6 +8,7 @@ import type { AppStorage } from '@/platform/storage'
 import type { Toast } from '@/cloud/cloudFeedback'
 import type { CloudResult } from '@/cloud/request/cloudRequest'
 import type { LoginBody, LoginContent } from '@/cloud/request/cloudApi'
+import { readPadLogin, writePadLogin, type PadLoginRecord } from '@/channel/loginRecord'
 
 export const shellUrl = '/pages/newPages/newIndex/korvane_Index'
 
@@ -41,24 +42,12 @@ export function isTabletScreen(size: { width: number; height: number }): boolean
   return Math.min(size.width, size.height) >= tabletShortSide
 }
 
-/** The tablet login record: every field the tablet screens read. */
-export interface TabletLoginInfo {
-  user_id: unknown
-  user: string
-  userName: string
-  password: string
-  role: unknown
-  home_role: unknown
-  home: unknown
-  online: boolean
-}
-
 /** The record and token of a successful answer; undefined when the answer lacks the token or the account. */
 export function loginStateOf(
   content: unknown,
   typed: LoginBody,
   serverType: string,
-): { token: string; loginInfo: TabletLoginInfo } | undefined {
+): { token: string; loginInfo: PadLoginRecord } | undefined {
   if (typeof content !== 'object' || content === null) return undefined
   const answer = content as Partial<Record<keyof LoginContent, unknown>>
   if (typeof answer.token !== 'string' || !answer.token) return undefined
@@ -93,7 +82,7 @@ export interface SignInDeps {
 }
 
 export function createTabletSignIn(deps: SignInDeps) {
-  const lastRecord = deps.storage.getRecord('loginInfo')
+  const lastRecord = readPadLogin(deps.storage)
   const state = reactive({
     phone: typeof lastRecord?.userName === 'string' ? lastRecord.userName : '',
     password: '',
@@ -139,11 +128,11 @@ export function createTabletSignIn(deps: SignInDeps) {
     }
   }
 
-  async function enter(token: string, loginInfo: TabletLoginInfo, serverType: string): Promise<void> {
+  async function enter(token: string, loginInfo: PadLoginRecord, serverType: string): Promise<void> {
     // Each answers once the device has kept it (the token and the record: once IndexedDB has).
     const stored = await Promise.all([
       deps.storage.set('request-token', token),
-      deps.storage.set('loginInfo', loginInfo),
+      writePadLogin(deps.storage, loginInfo),
       deps.storage.set('serverType', serverType),
     ])
     // The session works for this run either way; only the next start would have to sign in again.

@@ -29,6 +29,7 @@ import { automationRefusal } from '../sceneRights'
 import { automationReconnect, editorPageArgument, senceeditorEvent, type AutoPageDeps } from './autoPageDeps'
 import { editorForm, partsOfDash } from './effectTime'
 import { createTimerSet } from '@/platform/timers'
+import { readLoginMsg } from '@/channel/loginRecord'
 
 export const conditionLabels = ['当满足任一条件时', '当满足所有条件时'] as const
 export const editorTexts = {
@@ -373,7 +374,7 @@ export function createAutoEditor(deps: AutoPageDeps) {
 
   /** The scenes tab's rule, asked again before anything goes to the gateway: a member cannot change automations. */
   function refusesRights(): boolean {
-    const refusal = automationRefusal(storage.getRecord('loginMsg') ?? {})
+    const refusal = automationRefusal(readLoginMsg(storage) ?? {})
     if (refusal !== undefined) feedback.showToast({ title: refusal, icon: 'none', mask: true })
     return refusal !== undefined
   }

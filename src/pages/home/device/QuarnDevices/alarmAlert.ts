@@ -9,7 +9,7 @@ import type { GatewayReply } from '@/protocol/envelope'
 import { reportedDevice, type AlarmKind } from '@/protocol/alarm'
 import { jsonText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
-import { readLoginFields } from '@/channel/devicePage'
+import { readLoginFields, readLoginMsg } from '@/channel/loginRecord'
 import { dateTimeStr } from '@/domain/shared/date'
 import { addAlarmEvent, alarmHistoryKeys } from '@/store/scene/alarmHistory'
 
@@ -132,7 +132,7 @@ export function createAlarmAlert(deps: AlarmAlertDeps) {
   const onImmediateClose = (): void => close()
 
   function load(query: { pageType?: string }): void {
-    state.gwType = readLoginFields(storage.get('loginMsg')).wgType
+    state.gwType = readLoginFields(readLoginMsg(storage)).wgType
     const pages = navigator.currentPages()
     const below = pages[pages.length - 2]?.route ?? ''
     state.beforePage = below.split('/').pop() ?? ''

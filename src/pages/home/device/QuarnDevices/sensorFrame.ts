@@ -9,7 +9,8 @@ import { parseFrameObject } from '@/platform/text'
 import { reportedDevice } from '@/protocol/alarm'
 import { routeUrl } from '@/config/routeParams'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
-import { readLoginFields, readPageDevice, settingsEntryShown, type PageDevice } from '@/channel/devicePage'
+import { readPageDevice, settingsEntryShown, type PageDevice } from '@/channel/devicePage'
+import { readLoginFields, readLoginMsg } from '@/channel/loginRecord'
 import { batteryIconScale } from '@/domain/alarm/battery'
 
 export interface SensorFrameDeps extends PageChannelDeps {
@@ -149,7 +150,7 @@ export function createSensorFrame(deps: SensorFrameDeps, handlers: SensorFrameHa
   })
 
   function load(query: SensorQuery, defaultType: string): void {
-    Object.assign(fields, readLoginFields(deps.storage.get('loginMsg')))
+    Object.assign(fields, readLoginFields(readLoginMsg(deps.storage)))
     fields.pageType = query.pageType ?? defaultType
     fields.device = readPageDevice(query.device)
     fields.areaList = query.areaList ?? ''
