@@ -67,8 +67,8 @@ export interface AppSettings {
   isPad: boolean
   /**
    * Salted scrypt digest of the installer code ("scrypt$<N>$<r>$<p>$<salt>$<digest>", or the older
-   * "pbkdf2-sha256$…", see src/utils/installerCode.ts); the code itself is in no source and no bundle.
-   * Empty: no code opens.
+   * "pbkdf2-sha256$…", see src/domain/climate/installerCode.ts); the code itself is in no source and
+   * no bundle. Empty: no code opens.
    */
   installerCodeDigest: string
   /** BLE services (UUIDs, comma separated) the Web Bluetooth central may reach; it must name them in advance. */

@@ -1,6 +1,6 @@
 // The music host page's behaviour: the link to the host (store/musicLink), the state the screen
 // shows, the guarded controls, the pop-ups and leaving. The host's replies are read by the tables in
-// audioControlReplies.ts. Driven without a DOM through its dependencies.
+// domain/music/audioControlReplies. Driven without a DOM through its dependencies.
 
 import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
