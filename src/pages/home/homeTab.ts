@@ -64,6 +64,7 @@ import {
 import type { HomeExtras, HomeTimers } from './homeExtras'
 import { safeText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'
+import { clampRoom, ringSlots, stepRoom, stepSlot, swipeStep } from '@/domain/home/roomRing'
 import { readLocalRecord, readLoginMsg, writeLocalRecord, writeLoginMsg } from '@/channel/loginRecord'
 
 export const pageSize = 16
@@ -166,28 +167,6 @@ export function mayAddDevices(login: {
 }): boolean {
   if (login.wgType !== 'wifi' || !login.onLine) return false
   return login.wgVersion !== '2' || login.userType === 'master' || login.userType === 'korvane'
-}
-
-/**
- * The three swiper slots around the shown room `room`, with slot `displayIndex` in view: the next room
- * in the slot after it, the previous room in the one before (circularly).
- */
-export function ringSlots<T>(pages: readonly T[], room: number, displayIndex: number, empty: T): [T, T, T] {
-  const slots: [T, T, T] = [empty, empty, empty]
-  const count = pages.length
-  if (count === 0) return slots
-  slots[displayIndex] = pages[room] ?? empty
-  slots[(displayIndex + 1) % 3] = pages[(room + 1) % count] ?? empty
-  slots[(displayIndex + 2) % 3] = pages[(room - 1 + count) % count] ?? empty
-  return slots
-}
-
-/** Where a swipe to slot `target` leads: the next room, the previous one, or nowhere. */
-export function swipeStep(displayIndex: number, target: number): 1 | -1 | 0 {
-  const difference = displayIndex - target
-  if (difference === 2 || difference === -1) return 1
-  if (difference === -2 || difference === 1) return -1
-  return 0
 }
 
 // Numbers (a protocol version sent as 2) are kept as their text.
@@ -637,8 +616,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   }
 
   function clampRoomIndex(): void {
-    const last = Math.max(0, state.floorRoomArray.length - 1)
-    if (state.currentRIndex > last) state.currentRIndex = last
+    state.currentRIndex = clampRoom(state.currentRIndex, state.floorRoomArray.length)
   }
 
   function chooseRoom(index: number): void {
@@ -652,13 +630,9 @@ export function createHomeTab(deps: HomeTabDeps) {
     const count = state.floorRoomArray.length
     if (count === 0) return
     const step = swipeStep(state.displayIndex, target)
-    if (step === 1) {
-      state.currentRIndex = (state.currentRIndex + 1) % count
-      state.displayIndex = (state.displayIndex + 1) % 3
-    } else if (step === -1) {
-      state.currentRIndex = (state.currentRIndex - 1 + count) % count
-      state.displayIndex = (state.displayIndex + 2) % 3
-    }
+    if (step === 0) return
+    state.currentRIndex = stepRoom(state.currentRIndex, count, step)
+    state.displayIndex = stepSlot(state.displayIndex, step)
   }
 
   function onSwipeEnd(): void {
