@@ -28,6 +28,7 @@ import {
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/domain/tablet/padOrder'
 import { sceneImageOf } from '@/domain/scene/sceneImgs'
 import { readPadLogin, type PadLoginInfo } from '@/channel/loginRecord'
+import { ringSlotsOf, roomOrFirst, stepRoom, swipeStep } from '@/domain/home/roomRing'
 
 export const firstPageSize = 20
 export const morePageSize = 16
@@ -206,16 +207,13 @@ export function createPadHome(deps: PadHomeDeps) {
   }
 
   function fillSwiper(): void {
-    const count = state.roomArray.length
-    const pages = emptyPages()
-    if (count > 0) {
-      const current = state.currentRIndex
-      const at = state.displayIndex
-      pages[at] = shownOf(current)
-      pages[(at + 1) % 3] = shownOf((current + 1) % count)
-      pages[(at + 2) % 3] = shownOf((current - 1 + count) % count)
-    }
-    state.displaySwiperList = pages
+    state.displaySwiperList = ringSlotsOf(
+      state.roomArray.length,
+      state.currentRIndex,
+      state.displayIndex,
+      shownOf,
+      () => [],
+    )
   }
 
   /** A page's list was scrolled to within 100 px of its end. */
@@ -237,11 +235,9 @@ export function createPadHome(deps: PadHomeDeps) {
   /** The swiper reports its new page. */
   function swiped(current: number): void {
     const count = state.roomArray.length
-    const step = state.displayIndex - current
+    const step = swipeStep(state.displayIndex, current)
     if (count === 0 || step === 0) return
-    if (step === 2 || step === -1) state.currentRIndex = (state.currentRIndex + 1) % count
-    else if (step === -2 || step === 1) state.currentRIndex = (state.currentRIndex - 1 + count) % count
-    else return
+    state.currentRIndex = stepRoom(state.currentRIndex, count, step)
     state.displayIndex = current
     state.isScrollNext = true
   }
@@ -255,7 +251,7 @@ export function createPadHome(deps: PadHomeDeps) {
 
   function chooseRoom(index: number): void {
     pageRooms()
-    state.currentRIndex = index >= state.roomArray.length ? 0 : index
+    state.currentRIndex = roomOrFirst(index, state.roomArray.length)
     const tab = state.RWArray[state.currentRIndex]
     if (tab) {
       state.scrollRLeft = state.currentRIndex * tab.width - state.contentRScrollW / 2.5
