@@ -7,16 +7,15 @@ import type { EventBus } from '@/platform/bus'
 import type { AppStorage } from '@/platform/storage'
 import { encodeRequest, frameReply, type GatewayAction, type GatewayReply } from '@/protocol/envelope'
 import { accountTopics } from '@/protocol/account'
-import type { PlaceRecord } from '@/protocol/user'
 import {
   connectionUrl,
   isHiddenModePassword,
   loginPasswordHash,
   loginUserHash,
 } from '@/domain/session/loginDigest'
-import { GatewayDiscovery, isGatewayId, type GatewayListEntry } from '@/domain/gateway/discovery'
+import { GatewayDiscovery, type GatewayListEntry } from '@/domain/gateway/discovery'
 import type { UdpSocketWrapper } from '@/channel/udpSocket'
-import { ownValue, safeText } from '@/platform/text'
+import { safeText } from '@/platform/text'
 import { routeUrl } from '@/config/routeParams'
 import { credentialsNotRemovedText, loggedOutKey, reportStored } from '@/domain/session/loginRecords'
 import {
@@ -29,6 +28,17 @@ import {
   type LoginRecord,
   type Stored,
 } from '@/channel/loginRecord'
+import {
+  authRefusal,
+  boundGatewayId,
+  boundPlace,
+  guardText,
+  isRightsRefusal,
+  refusalText,
+  storedGateway,
+} from './loginReplies'
+
+export { choosePlace } from './loginReplies'
 
 export interface LoginStore {
   WEBSOCKET_INIT(url: string): void
@@ -70,16 +80,6 @@ export const loginTimings = {
 } as const
 
 const text = safeText
-
-/** The place a list of places gives: the last one marked default when there are several, else the first. */
-export function choosePlace(places: PlaceRecord[]): PlaceRecord | undefined {
-  const usable = places.filter((place) => place && typeof place === 'object' && Object.keys(place).length > 0)
-  let chosen = usable[0]
-  if (usable.length > 1) {
-    for (const place of usable) if (place.default === 1 || place.default === '1') chosen = place
-  }
-  return chosen
-}
 
 export function createLoginFlow(deps: LoginDeps) {
   let tablet = deps.tablet
@@ -214,8 +214,7 @@ export function createLoginFlow(deps: LoginDeps) {
       connect()
       return
     }
-    const list = deps.storage.get<GatewayListEntry[]>('gatewayList')
-    const entry = Array.isArray(list) ? list.find((item) => item?.id === state.gwid) : undefined
+    const entry = storedGateway(deps.storage.get('gatewayList'), (item) => item.id === state.gwid)
     if (entry) {
       state.localAddress = entry.address
       logining()
@@ -309,17 +308,17 @@ export function createLoginFlow(deps: LoginDeps) {
     // A connection that was accepted but led nowhere (offline without a gateway id, places that never
     // came) is no login either: the attempt never ends without a word.
     if (!done) {
-      if (state.loginState === 'auth_error') deps.toast('用户名或密码错误')
-      else if (state.loginState === 'auth_not_found') deps.toast('用户名不存在')
-      else deps.toast('登录超时')
+      deps.toast(guardText(state.loginState))
       state.toLogin = true
     }
     state.loginState = ''
   }
 
   function logining(): void {
-    const list = deps.storage.get<GatewayListEntry[]>('gatewayList')
-    const entry = Array.isArray(list) ? list.find((item) => item?.address === state.localAddress) : undefined
+    const entry = storedGateway(
+      deps.storage.get('gatewayList'),
+      (item) => item.address === state.localAddress,
+    )
     if (entry) {
       state.gwid = entry.id
       state.gwType = entry.type
@@ -374,7 +373,7 @@ export function createLoginFlow(deps: LoginDeps) {
 
   /** An answer that should have been a list ends the attempt with its text. */
   function refuseAnswer(reply: GatewayReply): void {
-    const message = typeof reply.payload === 'string' ? reply.payload : ''
+    const message = refusalText(reply)
     state.toLogin = true
     // Without a text the guard says "登录超时" in time.
     if (!message) return
@@ -401,9 +400,7 @@ export function createLoginFlow(deps: LoginDeps) {
       deps.storage.set('userPermissions', text(reply.rule))
       state.userType = text(reply.rule)
     }
-    if (reply.id === 'auth_error') {
-      state.loginState = text(reply.payload).includes('not found') ? 'auth_not_found' : 'auth_error'
-    }
+    if (reply.id === 'auth_error') state.loginState = authRefusal(reply)
     const authOk = reply.id === 'auth_ok'
     if (authOk) {
       state.connected = true
@@ -422,10 +419,8 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     if (reply.topic === accountTopics.boundGateways) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
-      // An entry without an id would reconnect without one, ask again and loop; an id goes into the
-      // connection address and topics, so only one that discovery would accept too is taken.
-      const gwid: unknown = ownValue(reply.payload[0], 'gwid')
-      if (isGatewayId(gwid)) {
+      const gwid = boundGatewayId(reply.payload)
+      if (gwid !== undefined) {
         state.gwid = gwid
         deps.store.WEBSOCKET_CLOSE()
         later(reconnect, loginTimings.reconnect)
@@ -434,10 +429,8 @@ export function createLoginFlow(deps: LoginDeps) {
       }
     } else if (reply.topic === accountTopics.boundPlaces) {
       if (!Array.isArray(reply.payload)) return refuseAnswer(reply)
-      const place = choosePlace(
-        reply.payload.filter((entry: unknown) => isGatewayId(ownValue(entry, 'place_id'))) as PlaceRecord[],
-      )
-      if (place && isGatewayId(place.place_id)) {
+      const place = boundPlace(reply.payload)
+      if (place) {
         state.gwid = text(place.place_id)
         state.gwType = text(place.gwtype)
         // A place that leaves its role or version out keeps the values known before.
@@ -451,7 +444,7 @@ export function createLoginFlow(deps: LoginDeps) {
       }
     } else if (reply.code !== 200) {
       if (authOk && state.wgOnline) send(accountTopics.boundPlaces, 'GET')
-      if (reply.code === 500 && text(reply.payload).includes('权限验证失败')) showNoGateway()
+      if (isRightsRefusal(reply)) showNoGateway()
     }
   }
 
