@@ -18,15 +18,11 @@ import {
 } from '@/protocol/area'
 import {
   deviceListTopic,
-  deviceListTopicPrefix,
   devicePathOfPush,
-  offValue,
   onValue,
   readDeviceRecords,
   switchPayload,
   switchTopic,
-  urlPieces,
-  type DeviceRecord,
   type HomeDevice,
 } from '@/protocol/device'
 import { readFunctionRecords, switchStatesTopic, systemControlStatesTopic } from '@/protocol/function'
@@ -36,15 +32,13 @@ import {
   progressPercent,
   progressWord,
   readProgressRecords,
-  topicPathPart,
-  upgradeWord,
 } from '@/protocol/firmware'
 import { customerTopic } from '@/protocol/customer'
 import { isTopicSafePath, isTopicSafePiece, unsafeDeviceText } from '@/protocol/deviceManage'
 import { irHubListTopic } from '@/protocol/infrared'
 import { cameraListTopic, type CameraRecord, type StoredCamera } from '@/protocol/camera'
 import { defaultPlace, placeRole, userTopics } from '@/protocol/user'
-import { controlPathOf, routeForDevice, typeOfDevice } from '@/domain/home/deviceTypes'
+import { routeForDevice } from '@/domain/home/deviceTypes'
 import { routeUrl } from '@/config/routeParams'
 import {
   applyDeviceOrder,
@@ -59,9 +53,20 @@ import {
   type ChannelFeedback,
   type ChannelStore,
   type PageChannel,
-  type ReplyFamily,
 } from '@/channel/pageChannel'
 import type { HomeExtras, HomeTimers } from './homeExtras'
+import {
+  automationEditorPath,
+  cancelledUpgradeUrl,
+  failedUpgradeUrl,
+  homeReplyFamilies,
+  mayAddDevices,
+  pagesToWarm,
+  pushedSwitch,
+  roomTabsOf,
+  typeHomeDevices,
+  type HomeAnswer,
+} from './homeReplies'
 import { safeText } from '@/platform/text'
 import { createTimerSet } from '@/platform/timers'
 import { clampRoom, ringSlots, stepRoom, stepSlot, swipeStep } from '@/domain/home/roomRing'
@@ -76,17 +81,6 @@ export const noCameraText = '您还未配置视频监控功能!'
 export const socketTileText = '请点击开关控制插座'
 export const cancelUpgradeModal = { title: '提示', content: '是否确定取消升级?' } as const
 export const failedUpgradeModal = { title: '提示', content: '升级失败，需要重新升级。' } as const
-
-const phonePictureFolder = '/static/img/light/'
-const phoneBackgroundPrefix = '/static/img/light/home_device_'
-const padPictureFolder = '/static/padGroupImgs/deviceImgs/'
-const padPicturePrefixes: Partial<Record<string, string>> = {
-  lamp: 'pad_lamp_',
-  aircondiction: 'pad_airCondition_',
-  floor: 'pad_floorHeating_',
-  freshair: 'pad_fresh_',
-  curtain: 'pad_curtain_',
-}
 
 export interface HomeTabDeps {
   store: ChannelStore
@@ -110,64 +104,7 @@ export interface HomeTabDeps {
   warmPages?(paths: readonly string[]): void
 }
 
-export type HomeAnswer =
-  | 'switchStates'
-  | 'areas'
-  | 'devices'
-  | 'infraredHubs'
-  | 'cameras'
-  | 'customer'
-  | 'upgradeCancelled'
-  | 'upgradeProgress'
-  | 'places'
-
-/** The answers the home takes, in the order they are tried: the state reads go before the others. */
-export function homeReplyFamilies(gwid: string): ReplyFamily<HomeAnswer>[] {
-  return [
-    {
-      name: 'switchStates',
-      contains: [`APP;功能;%;开关:/${gwid}/`, systemControlStatesTopic(gwid)],
-      lastAction: 'get',
-    },
-    { name: 'areas', equals: areaListTopic(gwid), nonEmptyList: true, lastAction: 'get' },
-    { name: 'devices', contains: [deviceListTopicPrefix(gwid)], lastAction: 'get' },
-    { name: 'infraredHubs', equals: irHubListTopic(gwid) },
-    { name: 'cameras', equals: cameraListTopic(gwid) },
-    { name: 'customer', equals: customerTopic(gwid) },
-    { name: 'upgradeCancelled', contains: [upgradeWord], lastAction: 'delete' },
-    { name: 'upgradeProgress', contains: [progressWord] },
-    { name: 'places', equals: userTopics.boundPlaces, nonEmptyList: true },
-  ]
-}
-
-/** The add-device rights: a "wifi" gateway, online, and protocol 2 only for masters and installers. */
-/** The automation editor, opened from the scenes tab's automations. */
-export const automationEditorPath = 'pages/scence/autoScene/create_auto_scene'
-
-/** The pages the home's devices open, each once: the shown room's, the automation editor, the rest. */
-export function pagesToWarm(shown: readonly HomeDevice[], all: readonly HomeDevice[]): string[] {
-  const paths = new Set<string>()
-  const add = (devices: readonly HomeDevice[]) => {
-    for (const device of devices) {
-      const path = controlPathOf(device)
-      if (path !== undefined) paths.add(path)
-    }
-  }
-  add(shown)
-  paths.add(automationEditorPath)
-  add(all)
-  return [...paths]
-}
-
-export function mayAddDevices(login: {
-  wgType: string
-  onLine: boolean
-  wgVersion: string
-  userType: string
-}): boolean {
-  if (login.wgType !== 'wifi' || !login.onLine) return false
-  return login.wgVersion !== '2' || login.userType === 'master' || login.userType === 'korvane'
-}
+export { automationEditorPath, homeReplyFamilies, mayAddDevices, pagesToWarm, type HomeAnswer }
 
 // Numbers (a protocol version sent as 2) are kept as their text.
 const text = safeText
@@ -320,13 +257,6 @@ export function createHomeTab(deps: HomeTabDeps) {
     }
   }
 
-  function roomTabsOf(rooms: readonly RoomEntry[], floor: string): RoomEntry[] {
-    const tabs = [...rooms]
-    if (!tabs.some((entry) => entry.room === allDevicesRoom))
-      tabs.unshift({ parent: floor, room: allDevicesRoom })
-    return tabs
-  }
-
   function roomsOfFloorShown(): RoomEntry[] {
     if (!state.haveFloor) return [...state.roomArray]
     const floor = currentFloor.value
@@ -353,31 +283,6 @@ export function createHomeTab(deps: HomeTabDeps) {
     later(() => deps.centreRoomBar?.(), roomBarMeasureMs)
   }
 
-  function homeDeviceOf(record: DeviceRecord, type: HomeDevice['type'], front: boolean): HomeDevice {
-    const pieces = urlPieces(record.url)
-    const device: HomeDevice = { ...record, type, room: '', img: '', deviceBgImg: '' }
-    if (state.isPad) {
-      const prefix = padPicturePrefixes[type]
-      device.img = prefix ? padPictureFolder + prefix : ''
-      device.deviceBgImg = ''
-    } else {
-      device.img = phonePictureFolder
-      device.deviceBgImg = phoneBackgroundPrefix
-    }
-    device.room = (state.haveFloor ? pieces[2] : pieces[1]) ?? ''
-    if (knx()) device.display_name = (state.haveFloor ? pieces[3] : pieces[2]) ?? record.display_name
-    device.switch = record.value === onValue
-    if (front) {
-      // The central air machine: named and placed by its own rules, no upgrade fields.
-      if (knx()) device.display_name = pieces[1] ?? record.display_name
-      if (pieces.length < 4) device.room = ''
-    } else {
-      device.progress = false
-      device.proValue = 0
-    }
-    return device
-  }
-
   function onDevices(payload: unknown): void {
     // A list of device records, or an empty one: anything else on the device topic (a late "OK") is no list.
     if (!Array.isArray(payload)) return
@@ -387,29 +292,9 @@ export function createHomeTab(deps: HomeTabDeps) {
     // the task that mounts it.
     afterPaint(() => feedback.hideLoading())
     cancelLoadTimer()
-    const front: HomeDevice[] = []
-    const rest: HomeDevice[] = []
-    // A home holds many devices of few kinds.
-    const typings = new Map<string, ReturnType<typeof typeOfDevice>>()
-    for (const record of records) {
-      let typing = typings.get(record.res_type)
-      if (!typings.has(record.res_type)) {
-        typing = typeOfDevice(record.res_type)
-        typings.set(record.res_type, typing)
-      }
-      if (!typing) continue
-      const device = homeDeviceOf(record, typing.type, typing.front)
-      if (typing.front) {
-        front.push(device)
-        continue
-      }
-      rest.push(device)
-      const url = record.url
-      if (url.includes('全屋') && url.includes('集中控制') && url.includes('系统控制开关')) {
-        state.orvellAir = record.parent
-      }
-    }
-    typedDevices = [...front, ...rest]
+    const typed = typeHomeDevices(records, { isPad: state.isPad, haveFloor: state.haveFloor, knx: knx() })
+    if (typed.orvellAir !== undefined) state.orvellAir = typed.orvellAir
+    typedDevices = typed.devices
     devicesLoaded = true
     setDeviceList()
     readStates()
@@ -476,8 +361,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   }
 
   function onUpgradeCancelled(topic: string): void {
-    const colon = topic.indexOf(':')
-    const url = topic.slice(colon + 1).replace(`/${gwid}`, '')
+    const url = cancelledUpgradeUrl(topic, gwid)
     for (const raw of devicesByUrl.get(url) ?? []) {
       const device = live(raw)
       device.progress = false
@@ -516,9 +400,7 @@ export function createHomeTab(deps: HomeTabDeps) {
       return false
     }
     if (!reply.topic.includes(progressWord)) return false
-    const path = topicPathPart(reply.topic)
-    // The gateway may already name itself in the path; its id is put in front only once.
-    const url = path.startsWith(`/${gwid}/`) ? path.slice(gwid.length + 1) : path
+    const url = failedUpgradeUrl(reply.topic, gwid)
     void feedback
       .showModal({ ...failedUpgradeModal, showCancel: false, confirmText: '确定' })
       .then((result) => {
@@ -537,9 +419,8 @@ export function createHomeTab(deps: HomeTabDeps) {
     if (switchTaps.size > 0) switchTaps.delete(`${path}/开关`)
     const targets = pushTargets.get(path)
     if (!targets) return
-    const value = (reply.payload as { value?: unknown } | undefined)?.value
-    if (value !== onValue && value !== offValue) return
-    const on = value === onValue
+    const on = pushedSwitch(reply)
+    if (on === undefined) return
     // A gateway reports one change more than once (with code 201 and 200): the repeats change nothing.
     for (const device of targets) if (device.switch !== on) live(device).switch = on
   }
