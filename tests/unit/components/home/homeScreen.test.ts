@@ -186,6 +186,19 @@ describe('room swiper', () => {
     expect(swiper.find('[data-test="device-tile"]').classes()).toContain('device-tile--list')
   })
 
+  it('waits for the first tiles, then draws the slots out of view one a frame, the next one first', async () => {
+    const swiper = mount(HomeSwiper, { props: { slots: [[], [], []] } })
+    const lists = swiper.findAll('[data-test="swiper-slot"]')
+    const counts = () => lists.map((list) => list.findAll('[data-test="device-tile"]').length)
+    await afterFirstFrame()
+    await swiper.setProps({ slots: [slots[0]!, slots[1]!, [device('筒灯', '/书房/筒灯')]] })
+    expect(counts()).toEqual([2, 0, 0])
+    await afterFirstFrame()
+    expect(counts()).toEqual([2, 1, 0])
+    await afterFirstFrame()
+    expect(counts()).toEqual([2, 1, 1])
+  })
+
   it('hands on the tiles’ events with the record and its index', async () => {
     const swiper = mount(HomeSwiper, { props: { slots } })
     const second = swiper.findAll('[data-test="device-tile"]')[1]!
