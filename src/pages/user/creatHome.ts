@@ -10,7 +10,7 @@ import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/
 import type { GatewayReply } from '@/protocol/envelope'
 import { invalidIdText, isTopicSegment, literalSearch, placeTopic, placeTopics } from '@/protocol/place'
 import type { PlaceRecord } from '@/protocol/user'
-import { asRecord, payloadText, readRecords, safeText } from '@/platform/text'
+import { payloadText, safeText } from '@/platform/text'
 import { createPageChannel, type ChannelStore } from '@/channel/pageChannel'
 import {
   connectionUrl,
@@ -25,16 +25,9 @@ import {
   type SwitchGuard,
 } from '@/domain/gateway/switchGuard'
 import { readLocalRecord, readLoginMsg, writeLocalRecord, writeLoginMsg } from '@/channel/loginRecord'
+import { defaultPlaceName, isHandedOver, listedPlaces, placeEntry, type PlaceEntry } from './homesReplies'
 
-/** One place as the page lists it. */
-export interface PlaceEntry {
-  name: string
-  gwid: string
-  gwType: string
-  rule: string
-  default: unknown
-  version: string
-}
+export { defaultPlaceName, placeEntry, type PlaceEntry } from './homesReplies'
 
 export const homeTexts = {
   title: '家庭管理',
@@ -66,26 +59,6 @@ export const homeTimings = {
 } as const
 
 export const loginAfterFailedSwitch = '/pages/login/login?exit=true'
-
-/** A place record of the answer as a list entry: the id stands in for an empty name, "wifi" for no type. */
-export function placeEntry(place: PlaceRecord): PlaceEntry {
-  const gwid = safeText(place.place_id)
-  return {
-    name: safeText(place.name) || gwid,
-    gwid,
-    gwType: safeText(place.gwtype) || 'wifi',
-    rule: safeText(place.rule),
-    default: place.default,
-    version: safeText(place.protocol_ver),
-  }
-}
-
-/** The shown name of the current place: the last default place's (its id when the name is empty). */
-export function defaultPlaceName(entries: readonly PlaceEntry[]): string {
-  let name = ''
-  for (const entry of entries) if (entry.default === 1 || entry.default === '1') name = entry.name
-  return name
-}
 
 export interface HomesDeps {
   store: ChannelStore & {
@@ -222,9 +195,8 @@ export function createHomesPage(deps: HomesDeps) {
   function byTopic(reply: GatewayReply): void {
     const edited = state.homeData
     if (reply.topic === placeTopics.boundPlaces) {
-      // Only a success answer holding place records replaces the list; a refusal is told by its outcome.
-      const records = reply.code === 200 ? readRecords(reply.payload, asRecord) : undefined
-      if (records && records.length > 0) places(records)
+      const records = listedPlaces(reply)
+      if (records) places(records)
       return
     }
     if (reply.code !== 200) return
@@ -264,12 +236,7 @@ export function createHomesPage(deps: HomesDeps) {
       if (pending) switchFailed()
       return
     }
-    if (
-      reply.code === 200 &&
-      reply.topic === placeTopics.handOver &&
-      lastAction() === 'update' &&
-      reply.payload === 'Ok'
-    ) {
+    if (isHandedOver(reply, lastAction())) {
       state.isLoading = false
       feedback.showToast({ title: homeTexts.handedOver, icon: 'none', mask: true, duration: 1500 })
       later(() => {
