@@ -2,8 +2,10 @@
 // is created, the feedback layer, the system's platform and the soft-AP post's services.
 
 import { settings } from '@/config/settings'
+import { bus } from '@/platform/bus'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { httpClient } from '@/platform/http'
+import { useNavigator } from '@/platform/page'
 import { locationService } from '@/platform/plugins/location'
 import { permissions } from '@/platform/plugins/permissions'
 import { smartConfigPlugin } from '@/platform/plugins/smartConfig'
@@ -11,7 +13,7 @@ import { wifiInfoPlugin } from '@/platform/plugins/wifiInfo'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { appTimers } from '@/platform/timers'
-import type { useStore } from '@/store'
+import { useStore } from '@/store'
 import { createSoftApPost } from '@/domain/provisioning/softApPost'
 import type { PageFeedback, WifiPlugins } from '@/domain/provisioning/wifiReading'
 
@@ -54,4 +56,22 @@ export function appSoftApPost(store: ReturnType<typeof useStore>, relaunch: (url
     },
     relaunch,
   })
+}
+
+/** What every provisioning page and pane stands on; each adds its own navigation and plug-ins. */
+export function useProvisioningDeps() {
+  return {
+    storage,
+    bus,
+    feedback: pageFeedback,
+    plugins: currentWifiPlugins(),
+    platform: systemPlatform,
+    timers: appTimers,
+  }
+}
+
+/** The soft-AP post of a page, relaunching from that page once the gateway took the network. */
+export function useSoftApPost() {
+  const navigator = useNavigator()
+  return appSoftApPost(useStore(), (url) => navigator.relaunch(url))
 }
