@@ -5,13 +5,13 @@ import type { Ref } from 'vue'
 import { bus } from '@/platform/bus'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useStore } from '@/store'
-import type { ToastPosition, VerificationStore } from './verification'
+import type { ToastPosition, VerificationStore } from '@/pages/login/verification'
 
 interface CodeButton {
   runCode(seconds?: number): void
 }
 
-export function useVerificationScreen(codeInput?: Ref<CodeButton | undefined>) {
+export function useVerificationDeps(codeInput?: Ref<CodeButton | undefined>) {
   const store = useStore()
   const socket: VerificationStore = {
     WEBSOCKET_INIT: (url) => store.WEBSOCKET_INIT(url),
