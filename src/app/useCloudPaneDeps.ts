@@ -6,6 +6,8 @@ import { storage } from '@/platform/storage'
 import { appTimers } from '@/platform/timers'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/feedback'
 import { cloudApi } from '@/cloud/request/cloudApi'
+import { $webSocket } from '@/cloud/websocket'
+import { settings } from '@/config/settings'
 import { autoSceneStore } from '@/domain/scene/autoSceneStore'
 
 export function useCloudPaneDeps() {
@@ -24,4 +26,9 @@ export function useCloudPaneDeps() {
 /** A scene pane's: a pane's, with the scene editor's module. */
 export function useScenePaneDeps() {
   return { ...useCloudPaneDeps(), store: autoSceneStore }
+}
+
+/** A pane that holds the account's push session: a pane's, with the push socket and its addresses. */
+export function useCloudSessionDeps() {
+  return { ...useCloudPaneDeps(), socket: () => $webSocket.getInstance(), settings }
 }
