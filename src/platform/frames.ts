@@ -1,6 +1,20 @@
 // Work that should wait until what the user sees is on screen.
 
 /**
+ * Runs `run` in a task of its own, as soon as the tasks already queued have run: the work before it
+ * and the work in it are two tasks, not one long one. A message, not a timer, so that a page clock a
+ * test holds still does not hold it.
+ */
+export function nextTask(run: () => void): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    run()
+  }
+  channel.port2.postMessage(0)
+}
+
+/**
  * Runs `run` once the next frame has been drawn. A resize observer reports in the frame's rendering
  * steps, after its layout; a message posted from there arrives after the frame is painted. Unlike an
  * animation callback, this follows the frames alone, not a page clock that a test holds still.

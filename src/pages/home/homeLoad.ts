@@ -30,6 +30,8 @@ export interface HomeLoadDeps {
 export interface HomeLoadHooks {
   send: PageChannel['sendCommand']
   afterPaint(run: () => void): void
+  /** Runs in a task of its own, soon. */
+  nextTask(run: () => void): void
   /** The device list came: the load mask's own timer is no longer needed. */
   cancelLoadTimer(): void
   destroyed(): boolean
@@ -72,9 +74,6 @@ export function createHomeLoad(
     if (!Array.isArray(payload)) return
     const records = readDeviceRecords(payload)
     if (payload.length > 0 && records.length === 0) return
-    // Hidden once the tiles are drawn: the toast's leave would otherwise lay the new page out inside
-    // the task that mounts it.
-    afterPaint(() => feedback.hideLoading())
     hooks.cancelLoadTimer()
     const typed = typeHomeDevices(records, {
       isPad: state.isPad,
@@ -86,6 +85,17 @@ export function createHomeLoad(
     devicesLoaded = true
     live.setDeviceList()
     readStates()
+    // The tiles are drawn in a task after the one that read the list: a big home's list and its first
+    // tiles would otherwise freeze the screen in one stretch.
+    hooks.nextTask(() => {
+      // Hidden once the tiles are drawn: the toast's leave would otherwise lay the new page out inside
+      // the task that mounts it.
+      afterPaint(() => feedback.hideLoading())
+      if (!hooks.destroyed()) drawDevices()
+    })
+  }
+
+  function drawDevices(): void {
     rooms.paserDeviceData()
     // The pages these devices open are readied once the tiles are drawn, so that a first open costs
     // what a later one does. They are the app's, not this tab's: leaving the tab does not stop them.

@@ -61,6 +61,8 @@ export interface HomeTabDeps {
   afterRedraw?(run: () => void): void
   /** Runs once the next frame has been drawn; at once when left out. */
   afterPaint?(run: () => void): void
+  /** Runs in a task of its own, soon; at once when left out. */
+  nextTask?(run: () => void): void
   /** Measures the room bar again and centres the shown room's tab. */
   centreRoomBar?(): void
   /** Readies these pages ahead of a tap, while the app is idle. */
@@ -71,6 +73,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   const { bus, storage, timers, feedback, extras } = deps
   const afterRedraw = deps.afterRedraw ?? ((run: () => void) => run())
   const afterPaint = deps.afterPaint ?? ((run: () => void) => run())
+  const nextTask = deps.nextTask ?? ((run: () => void) => run())
   const { state, isShowAddDeviceBtn, currentFloor, roomNames } = createHomeState(deps)
   const gwid = state.gwid
 
@@ -105,7 +108,7 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   const live = createHomeLive(state, afterPaint)
   const rooms = createHomeRooms(state, currentFloor, deps, live, send, pending)
-  const hooks = { send, afterPaint, cancelLoadTimer, destroyed: isDestroyed }
+  const hooks = { send, afterPaint, nextTask, cancelLoadTimer, destroyed: isDestroyed }
   const load = createHomeLoad(state, deps, live, rooms, hooks)
   const actions = createHomeActions(state, currentFloor, deps, channel, pending, isDestroyed)
   const back = createHomeReturn(state, channel, load, afterRedraw, isDestroyed)

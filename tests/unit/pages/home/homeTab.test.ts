@@ -60,6 +60,8 @@ interface SetUpOptions {
   storage?: Record<string, unknown>
   /** Work waiting for the next drawn frame goes here instead of running at once. */
   paints?: Array<() => void>
+  /** Work for a task of its own goes here instead of running at once. */
+  tasks?: Array<() => void>
   warmPages?: (paths: readonly string[]) => void
 }
 
@@ -110,6 +112,7 @@ function setUp(options: SetUpOptions = {}) {
     open,
     platform: () => 'android',
     ...(options.paints ? { afterPaint: (run: () => void) => void options.paints!.push(run) } : {}),
+    ...(options.tasks ? { nextTask: (run: () => void) => void options.tasks!.push(run) } : {}),
     ...(options.warmPages ? { warmPages: options.warmPages } : {}),
   })
   const sent = () =>
@@ -246,6 +249,25 @@ describe('home tab load', () => {
     t.answer('APP;设备%:/GW1/%', devices)
     for (const run of paints.splice(0)) run()
     expect(warmPages).toHaveBeenCalledOnce()
+  })
+
+  it('draws the tiles in a task after the one that read the list, its state reads sent first', () => {
+    const paints: Array<() => void> = []
+    const tasks: Array<() => void> = []
+    const t = setUp({ paints, tasks })
+    t.loadHome()
+    expect(t.sent().slice(-3)).toEqual([
+      'get APP;功能;%;开关:/GW1/%',
+      'get APP;功能;%;系统控制:/GW1/%',
+      'get APP;固件升级;进度:/GW1/%',
+    ])
+    expect(t.tileNames()).toEqual([])
+    expect(paints).toEqual([])
+    for (const run of tasks.splice(0)) run()
+    expect(t.tileNames().length).toBeGreaterThan(0)
+    expect(t.feedback.hideLoading).not.toHaveBeenCalled()
+    for (const run of paints.splice(0)) run()
+    expect(t.feedback.hideLoading).toHaveBeenCalledOnce()
   })
 
   it('hides the start-up mask after 5 s when no device answer comes', () => {

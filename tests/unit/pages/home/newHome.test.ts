@@ -51,6 +51,20 @@ function mountHome() {
   return wrapper
 }
 
+/** The tiles come in a task after the one that read the device list. */
+async function tilesDrawn(): Promise<void> {
+  await flushPromises()
+  await new Promise<void>((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(0)
+  })
+  await flushPromises()
+}
+
 describe('home tab screen', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -69,7 +83,7 @@ describe('home tab screen', () => {
   ])('draws the %s layout with its room tabs and tiles', async (_name, pad, tabs) => {
     appGlobals.isPad = pad
     const wrapper = mountHome()
-    await flushPromises()
+    await tilesDrawn()
     const tabSelector = pad ? '.pad-top-bar__tab' : '[data-test="room-tab"]'
     expect(wrapper.findAll(tabSelector).map((tab) => tab.text())).toEqual(tabs)
     expect(wrapper.text()).toContain('吊灯')
