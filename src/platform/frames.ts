@@ -15,6 +15,22 @@ export function nextTask(run: () => void): void {
 }
 
 /**
+ * Runs `run` in the next frame's rendering steps, after its layout and before its paint: sizes read
+ * there cost no layout of their own, and what `run` changes is drawn in that same frame.
+ */
+export function beforePaint(run: () => void): void {
+  if (typeof ResizeObserver === 'undefined' || typeof document === 'undefined') {
+    requestAnimationFrame(run)
+    return
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect()
+    run()
+  })
+  observer.observe(document.documentElement)
+}
+
+/**
  * Runs `run` once the next frame has been drawn. A resize observer reports in the frame's rendering
  * steps, after its layout; a message posted from there arrives after the frame is painted. Unlike an
  * animation callback, this follows the frames alone, not a page clock that a test holds still.
