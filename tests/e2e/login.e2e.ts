@@ -336,6 +336,8 @@ describe('coming back', () => {
     await page.reload()
     await appReady(page)
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
+    // The old page's socket closes on its own time; the reloaded page's clock holds its own until we step.
+    await expect.poll(() => connections()).toEqual([])
     // Straight to the stored place, half a second after the page mounted.
     await page.clock.runFor(400)
     expect(connections()).toEqual([])
