@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import FloorPopup from '@/components/home/FloorPopup.vue'
 import HomeSwiper from '@/components/home/HomeSwiper.vue'
 import HomeTopBar from '@/components/home/HomeTopBar.vue'
@@ -197,6 +197,22 @@ describe('room swiper', () => {
     expect(counts()).toEqual([2, 1, 0])
     await afterFirstFrame()
     expect(counts()).toEqual([2, 1, 1])
+  })
+
+  it('holds the tiles of a slot out of view at rest, and lets them catch up once a drag starts', async () => {
+    const lamp = reactive(device('吊灯', '/客厅/吊灯'))
+    const swiper = mount(HomeSwiper, { props: { slots: [[lamp], [lamp], []] } })
+    await afterFirstFrame()
+    const onIn = (slot: number) =>
+      swiper.findAll('[data-test="swiper-slot"]')[slot]!.find('[data-test="device-tile"]').classes()
+    lamp.switch = true
+    await nextTick()
+    expect(onIn(0)).toContain('device-tile--on')
+    expect(onIn(1)).not.toContain('device-tile--on')
+    const pointer = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', clientY: 300 }
+    await swiper.trigger('pointerdown', { ...pointer, clientX: 200 })
+    await swiper.trigger('pointermove', { ...pointer, clientX: 170 })
+    expect(onIn(1)).toContain('device-tile--on')
   })
 
   it('hands on the tiles’ events with the record and its index', async () => {
