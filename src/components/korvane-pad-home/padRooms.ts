@@ -3,9 +3,10 @@
 // a room's tab.
 
 import { setPadDeviceImg } from '@/domain/tablet/deviceCategoryTable'
+import { fetchPadRooms } from '@/domain/tablet/rooms'
 import { acceptCloud, contentRecords } from '@/cloud/cloudFeedback'
 import { prepareCard, sameId, type equipmentRecord, type OnlineMap } from '@/cloud/equipment'
-import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/domain/tablet/padOrder'
+import { applyItemSort, applyRoomSort, padOrderKeys } from '@/domain/tablet/padOrder'
 import { ringSlotsOf, roomOrFirst, stepRoom, swipeStep } from '@/domain/home/roomRing'
 import type { PadHomeDeps, PadHomeState, TabMetrics } from './padHomeState'
 
@@ -23,14 +24,8 @@ export function createPadRooms(state: PadHomeState, deps: PadHomeDeps) {
   const homeKey = () => state.userInfo.home
 
   async function loadRooms(): Promise<void> {
-    const body =
-      state.userInfo.user_id !== undefined
-        ? { user_id: state.userInfo.user_id, home_role: Number(state.userInfo.home_role) }
-        : undefined
-    const result = await deps.api.getRoomList(body)
-    if (!acceptCloud(result, deps.toast)) return
     // Only a list of room records replaces the rooms and their tiles.
-    const rooms = contentRecords<roomRecord>(result)
+    const rooms = await fetchPadRooms(deps.api, state.userInfo, deps.toast)
     if (!rooms) return
     state.roomArray = rooms
     if (rooms.length === 0) return

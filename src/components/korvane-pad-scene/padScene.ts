@@ -15,6 +15,7 @@ import { sceneImageOf } from '@/domain/scene/sceneImgs'
 import { acceptCloud, contentRecords, successToast, type Toast } from '@/cloud/cloudFeedback'
 import { sameId, type CloudId } from '@/cloud/equipment'
 import { applyItemSort, applyRoomSort, padOrderKeys, type roomRecord } from '@/domain/tablet/padOrder'
+import { fetchPadRooms } from '@/domain/tablet/rooms'
 import { readPadLogin, type PadLoginInfo } from '@/channel/loginRecord'
 
 export const editorRoute = 'pages/newPages/newScene/korvane_SceneEditor'
@@ -112,14 +113,8 @@ export function createPadScene(deps: PadSceneDeps) {
   }
 
   async function getRoomData(): Promise<void> {
-    const body =
-      state.userInfo.user_id !== undefined
-        ? { user_id: state.userInfo.user_id, home_role: Number(state.userInfo.home_role) }
-        : undefined
-    const result = await deps.api.getRoomList(body)
-    if (!acceptCloud(result, deps.toast)) return
     // Only a list of room records replaces the rooms and their scene pages.
-    const rooms = contentRecords<roomRecord>(result)
+    const rooms = await fetchPadRooms(deps.api, state.userInfo, deps.toast)
     if (!rooms) return
     state.roomArray = rooms
     state.loads++
