@@ -144,6 +144,8 @@ interface Scopes {
   /** CheckMark has no style of its own, so usually none. */
   check: string | undefined
   strip: string
+  /** The floor and room bar's own component. */
+  bar: string
   /** The device pages' own component. */
   devices: string
 }
@@ -286,7 +288,7 @@ function readPlain(): { devices: ChooserDevice[]; rooms: string[] } {
 }
 
 function mountPlain(): void {
-  const { page, strip } = scopes!
+  const { page, strip, bar } = scopes!
   const { devices, rooms } = readPlain()
   const pages = rooms.map((room) => devices.filter((device) => device.parent === `/${room}`))
   const root = element('div', page, 'chooser')
@@ -306,9 +308,9 @@ function mountPlain(): void {
   all.append(allCheck, allLabel)
   summary.append(line, all)
 
-  const roomBar = element('div', page, 'chooser__rooms')
+  const roomBar = element('div', bar, 'chooser__rooms')
   const tabs = element('div', strip, 'tab-strip chooser__room-strip')
-  tabs.setAttribute(page, '')
+  tabs.setAttribute(bar, '')
   tabs.setAttribute('role', 'tablist')
   rooms.forEach((room, index) => {
     const tab = element(
@@ -406,6 +408,7 @@ const bench = {
       page,
       check: check.find((name) => name !== page && name !== list),
       strip: scopeOf('.tab-strip__tab'),
+      bar: scopeOf('.chooser__rooms'),
       devices: list,
     }
     clear()
