@@ -90,42 +90,31 @@ function temperatureless(value: string): string {
   return withoutUnit(value, value.includes('℃/F') ? '℃/F' : '℃')
 }
 
+// The units a value loses before it goes to the gateway, as a condition's comparison or a command;
+// temperatures lose theirs in both.
+const commandUnits = new Map([
+  ['湿度', '%'],
+  ['电量', '%'],
+  ['位置', '%'],
+])
+const conditionUnits = new Map([...commandUnits, ['甲醛', 'mg/m3'], ['CO2', 'ppm'], ['TVOC', 'ppm']])
+
+function unitless(row: autoEditorEntry, units: Map<string, string>): string {
+  const value = text(row.switchStatus)
+  if (row.funType === '温度' || row.funType === '室温') return temperatureless(value)
+  const unit = units.get(row.funType ?? '')
+  return unit === undefined ? value : withoutUnit(value, unit)
+}
+
 /** A condition's value as the gateway compares it: without the unit of the types that carry one. */
 export function conditionValue(row: autoEditorEntry): string {
-  const value = text(row.switchStatus)
-  switch (row.funType) {
-    case '温度':
-    case '室温':
-      return temperatureless(value)
-    case '湿度':
-    case '电量':
-    case '位置':
-      return withoutUnit(value, '%')
-    case '甲醛':
-      return withoutUnit(value, 'mg/m3')
-    case 'CO2':
-    case 'TVOC':
-      return withoutUnit(value, 'ppm')
-    default:
-      return value
-  }
+  return unitless(row, conditionUnits)
 }
 
 /** A command's value; a trigger sends "~". */
 export function commandValue(row: autoEditorEntry): string {
   if (row.gle === '~') return '~'
-  const value = text(row.switchStatus)
-  switch (row.funType) {
-    case '温度':
-    case '室温':
-      return temperatureless(value)
-    case '湿度':
-    case '电量':
-    case '位置':
-      return withoutUnit(value, '%')
-    default:
-      return value
-  }
+  return unitless(row, commandUnits)
 }
 
 const functionPath = (row: autoEditorEntry) => `${text(row.deviceUrl)}/${text(row.funName)}`
