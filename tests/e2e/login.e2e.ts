@@ -56,11 +56,24 @@ function firstAnswer(connection: number): unknown {
   return sim().frames({ connection, direction: 'out' })[0]?.frame
 }
 
-/** The second connection appears half a second after the answer that chose its gateway. */
-async function expectReconnection(page: Page, count: number): Promise<ConnectionInfo> {
-  await page.clock.runFor(400)
+/**
+ * The second connection appears half a second after the answer that chose its gateway. The clock stays
+ * put until that answer is in, so the step is exact; and from the timer on, the connection and its
+ * "auth_ok" need no timer, so the clock stays put again until they are in: the move to the home is then
+ * due exactly a second on.
+ */
+async function expectReconnection(
+  page: Page,
+  count: number,
+  chosenBy = placesTopic,
+): Promise<ConnectionInfo> {
+  await sim().waitForFrame({ direction: 'out', topic: chosenBy })
+  await settled(page)
+  await page.clock.runFor(499)
   expect(connections()).toHaveLength(count - 1)
-  await advanceUntil(page, () => connections().some((entry) => entry.authenticated && entry.gwid), 2000)
+  await page.clock.runFor(1)
+  await expect.poll(() => connections().some((entry) => entry.authenticated && entry.gwid)).toBe(true)
+  await settled(page)
   return connections().at(-1)!
 }
 
@@ -159,7 +172,7 @@ describe('online login', () => {
     ])
     // The login closes the first connection before it reconnects.
     await expect.poll(() => connections()).toEqual([])
-    const second = await expectReconnection(page, 1)
+    const second = await expectReconnection(page, 1, gatewaysTopic)
     expect(second.gwid).toBe('GW0001')
     const record = await expectHomeAfterOneSecond(page)
     expect(record).toMatchObject({ gwid: 'GW0001', place: false })
