@@ -50,6 +50,9 @@ function failedRequests(page: Page): string[] {
   })
   page.on('requestfailed', (request) => {
     const url = new URL(request.url())
+    // A picture the page replaced before it loaded (the logo, once the vendor's banner is known) is
+    // cancelled, not missing.
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return
     if (url.hostname === '127.0.0.1') failed.push(`failed ${url.pathname}`)
   })
   return failed
