@@ -8,6 +8,7 @@ import { openRoutes } from './harness'
 import { logIn, useAppTests } from './app'
 import { logMark, sentFrames } from './climatePages'
 import { installFakes, toast, withFakes } from './provisioning'
+import { settled } from './traffic'
 
 const { sim, openApp } = useAppTests()
 const hubListRoute = 'pages/hongwai/index'
@@ -122,6 +123,8 @@ describe('the hub list answered with no list', () => {
     await expect
       .poll(() => sentFrames(sim(), mark).filter((frame) => frame.topic === 'APP;极联红外:/GW0001/%').length)
       .toBe(1)
+    // The empty answer is in before the list is judged.
+    await settled(page)
     await page.clock.runFor(500)
     expect(await page.locator('[data-test="hub"]').count()).toBe(2)
     expect(await page.locator('.app-loading').isVisible()).toBe(false)
