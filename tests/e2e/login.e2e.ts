@@ -17,12 +17,6 @@ const { sim, stack } = app
 const placesTopic = '用户:已绑定位置'
 const gatewaysTopic = '系统设置:已绑定网关'
 
-interface AppHooks {
-  __app: {
-    navigator: { relaunch(url: string): void }
-  }
-}
-
 /** A page on the app with its clock paused, once the login page is in front. */
 async function openApp(): Promise<Page> {
   const page = await app.openApp({ paused: true })
@@ -343,6 +337,18 @@ describe('coming back', () => {
     return page
   }
 
+  /** "退出登录" on the user tab, confirmed: the login page again, opened with exit=true. */
+  async function logOut(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect.poll(() => page.getByTestId('user-tab').count()).toBe(1)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.app-modal').getByRole('button', { name: '退出登录' }).click()
+    await page.clock.runFor(500)
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    // The logout closed the socket.
+    await expect.poll(() => connections()).toEqual([])
+  }
+
   it('logs in again by itself after a reload', async () => {
     const page = await loggedIn()
     sim().reset()
@@ -363,34 +369,23 @@ describe('coming back', () => {
     expect(sim().frames({ direction: 'out', connection })[0]?.frame).toMatchObject({ id: 'auth_ok' })
   })
 
-  it('shows the form at once, prefilled, and connects nothing when opened with exit=true', async () => {
+  it('shows the form at once, prefilled, and connects nothing after a logout', async () => {
     const page = await loggedIn()
-    await page.evaluate(() =>
-      (window as unknown as AppHooks).__app.navigator.relaunch('/pages/login/login?exit=true'),
-    )
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await logOut(page)
     // The home's requests and their answers, still on their way, are not the login page's.
     await settled(page)
-    const before = connections().map((entry) => entry.id)
     sim().reset()
     await expect.poll(() => nameInput(page).inputValue()).toBe('13800138000')
     expect(await passwordInput(page).inputValue()).toBe(password)
     expect(await page.getByTestId('splash').count()).toBe(0)
     await page.clock.runFor(10000)
-    // The open socket keeps its heartbeat; nothing else goes out, and no connection is opened.
-    expect(
-      sim()
-        .frames()
-        .filter((entry) => entry.text !== 'ping' && entry.text !== 'pong'),
-    ).toEqual([])
-    expect(connections().map((entry) => entry.id)).toEqual(before)
+    expect(sim().frames()).toEqual([])
+    expect(connections()).toEqual([])
   })
 
   it('forgets the stored login when a mode item is tapped', async () => {
     const page = await loggedIn()
-    await page.evaluate(() =>
-      (window as unknown as AppHooks).__app.navigator.relaunch('/pages/login/login?exit=true'),
-    )
+    await logOut(page)
     await expect.poll(() => nameInput(page).isVisible()).toBe(true)
     expect(await stored(page, 'korvane_local')).toBeTruthy()
     // The mode already chosen: the records go all the same.
