@@ -15,7 +15,7 @@ const settingRoute = 'pages/home/device/deviceSetting'
 
 interface AppHooks {
   __app: {
-    navigator: { open(url: string): void; back(delta: number): void }
+    navigator: { open(url: string): void }
     stack: { currentPages(): Array<{ route: string; query: Record<string, string> }> }
   }
 }
@@ -365,7 +365,11 @@ describe('device settings', () => {
     await alarm.getByRole('switch').click()
     await expect.poll(() => alarm.textContent()).toContain('报警弹窗 | 关闭')
     await shot(page, 'sensor')
-    await page.evaluate(() => (window as unknown as AppHooks).__app.navigator.back(2))
+    // Back to the home through each page's own "返回": the settings, then the sensor's page.
+    const [, sensorRoute] = await openRoutes(page)
+    await settings.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', sensorRoute])
+    await page.locator(`[data-route="${sensorRoute}"]`).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
 
     settings = await openSettings(page, '玄关', '总空开')
