@@ -25,7 +25,10 @@ async function loggedIn(): Promise<Page> {
   return page
 }
 
-/** Opens a page by its route, as nothing in the app does. */
+/**
+ * Opens a page by its route: no control opens these pages (a function's value is set in the function
+ * list's pop-up, and no page links the weather quantities), so no user path reaches them.
+ */
 async function openByRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
   const search = Object.entries(query)
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)

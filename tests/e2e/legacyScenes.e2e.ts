@@ -28,7 +28,10 @@ async function loggedIn(user?: string): Promise<Page> {
   return page
 }
 
-/** Opens a page by its route, as nothing in the app does. */
+/**
+ * Opens a page by its route: no page opens the older scenes page (the scenes tab is its newer form)
+ * nor the older device chooser (the tab adds scenes through the newer one), so no user path exists.
+ */
 async function openByRoute(page: Page, path: string): Promise<void> {
   await page.evaluate(
     (url) =>

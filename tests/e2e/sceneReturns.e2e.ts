@@ -234,7 +234,7 @@ describe('the custom-scene editor', () => {
   })
 })
 
-/** Opens a page by its route, as nothing in the app does for the older scene pages. */
+/** Opens a page by its route: no page opens the older device chooser (the tab adds scenes elsewhere). */
 async function openByRoute(page: Page, path: string): Promise<void> {
   await page.evaluate(
     (url) =>

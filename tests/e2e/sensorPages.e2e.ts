@@ -23,7 +23,10 @@ async function onRoute(page: Page, route: string): Promise<Locator> {
   return screenOf(page, route)
 }
 
-/** Opens a page by its route, as no control of the app does. */
+/**
+ * Opens a page by its route: the valve page's "定时" and "延时" entries, the only ones to these pages, are
+ * never shown, so no user path reaches them.
+ */
 async function openByRoute(page: Page, url: string): Promise<Locator> {
   await page.evaluate(
     (target) =>
