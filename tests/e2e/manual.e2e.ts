@@ -1,30 +1,25 @@
 // The pairing manual and one entry's instructions, as the discovery page's "入网说明" opens them.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openRoutes, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openRoutes } from './harness'
+import { logIn, useAppTests } from './app'
 import { animationsEnded } from './gestures'
 
-let harness: Harness
-beforeAll(async () => {
-  harness = await startHarness()
-})
-afterAll(async () => harness?.close())
+const { openApp } = useAppTests()
 
 describe('pairing manual', () => {
-  it('opens a group and one entry, and comes back to the same group', async () => {
-    const page = await harness.newPage()
+  it('opens a group and one entry from the device search, and comes back to the same group', async () => {
+    const page = await openApp()
     // Every picture the manual shows is there: no request fails.
     const failed: string[] = []
     page.on('response', (response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`)
     })
-    await page.goto(harness.stack.appUrl)
-    await page.waitForFunction(() => '__app' in window)
-    await page.evaluate(() =>
-      (window as unknown as { __app: { navigator: { open(url: string): void } } }).__app.navigator.open(
-        '/pages/home/device/deviceManual',
-      ),
-    )
+    await logIn(page)
+    await page.locator('[data-test="add-device"]').click()
+    const discovery = page.getByTestId('device-discovery')
+    await expect.poll(() => discovery.isVisible()).toBe(true)
+    await discovery.locator('[data-test="manual"]').click()
     const manual = page.getByTestId('device-manual')
     await expect.poll(() => manual.isVisible()).toBe(true)
     await manual.getByRole('button', { name: 'Tavori智能窗帘' }).click()
@@ -40,12 +35,13 @@ describe('pairing manual', () => {
     await animationsEnded(page)
     await page.screenshot({ path: 'test-results/manual-entry.png' })
     expect(await openRoutes(page)).toEqual([
-      'pages/login/login',
+      'pages/index/index',
+      'pages/home/device/addOtherDevice',
       'pages/home/device/deviceManual',
       'pages/home/device/others/OthersDevice',
     ])
     await entry.getByText('返回').click()
-    await expect.poll(() => openRoutes(page)).toHaveLength(2)
+    await expect.poll(() => openRoutes(page)).toHaveLength(3)
     expect(await manual.locator('.group.current').textContent()).toContain('Tavori智能窗帘')
   })
 })
