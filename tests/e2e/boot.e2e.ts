@@ -37,19 +37,25 @@ describe('starting the app', () => {
     await expect.poll(() => ended.count()).toBe(0)
   })
 
-  it('shows the privacy policy under the framework title bar', async () => {
-    const page = await harness.newPage()
+  it('shows the privacy policy under the framework title bar, from the registration page', async () => {
+    const page = await harness.newPage({ fakeClock: true })
     await page.goto(harness.stack.appUrl)
-    await page.waitForFunction(() => 'stack' in ((window as unknown as { __app?: object }).__app ?? {}))
-    await page.evaluate(() =>
-      (window as unknown as { __app: { navigator: { open(url: string): void } } }).__app.navigator.open(
-        '/pages/login/privacy_policy',
-      ),
-    )
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true)
+    await page.clock.runFor(3600)
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0)
+    await page.getByText('注册', { exact: true }).click()
+    const register = page.getByTestId('register-page')
+    await expect.poll(() => register.isVisible()).toBe(true)
+    await register.getByRole('button', { name: '《隐私协议》' }).click()
     const header = page.locator('[data-route="pages/login/privacy_policy"] .framework-header')
     await expect.poll(() => header.textContent()).toContain('隐私政策')
     const document = page.frameLocator('[data-route="pages/login/privacy_policy"] iframe')
     await expect.poll(() => document.locator('h1').first().textContent()).toContain('隐私')
+    expect(await openRoutes(page)).toEqual([
+      'pages/login/login',
+      'pages/login/register',
+      'pages/login/privacy_policy',
+    ])
     await animationsEnded(page)
     await page.screenshot({ path: 'test-results/privacy-policy.png' })
   })
@@ -58,6 +64,7 @@ describe('starting the app', () => {
     const page = await harness.newPage()
     await page.goto(harness.stack.appUrl)
     await page.waitForFunction(() => 'stack' in ((window as unknown as { __app?: object }).__app ?? {}))
+    // No user path: this checks the page stack itself, and no control opens a route outside the table.
     const failure = await page.evaluate(
       () =>
         new Promise<string>((resolve) =>
