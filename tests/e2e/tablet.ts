@@ -119,6 +119,7 @@ export function useTabletTests(): TabletTests {
       await signIn(page, phone)
     }
     if (options.route) {
+      // No user path: no screen links these routes (the shell shows the user pane as a tab), so a relaunch.
       await page.evaluate(
         (url) => (window as unknown as RelaunchHook).__app.navigator.relaunch(url),
         `/${options.route}`,
