@@ -13,13 +13,6 @@ import { settled } from './traffic'
 const { sim, openApp } = useAppTests()
 const settingRoute = 'pages/home/device/deviceSetting'
 
-interface AppHooks {
-  __app: {
-    navigator: { open(url: string): void }
-    stack: { currentPages(): Array<{ route: string; query: Record<string, string> }> }
-  }
-}
-
 /** The swiper slot in view: the one whose left edge is on screen. */
 async function shownSlot(page: Page): Promise<Locator | undefined> {
   const slots = page.locator('[data-test="swiper-slot"]')
@@ -47,22 +40,13 @@ async function chooseRoom(page: Page, room: string): Promise<void> {
   await expect.poll(() => shownTileNames(page)).not.toEqual([])
 }
 
-/**
- * Taps the device's tile, then opens the settings page from its control page with the query the
- * control page received, as its settings control does.
- */
+/** Taps the device's tile, then the settings control of the control page it opens. */
 async function openSettings(page: Page, room: string, device: string): Promise<Locator> {
   await chooseRoom(page, room)
   await (await shownTile(page, device)).click()
   await expect.poll(async () => (await openRoutes(page)).length).toBe(2)
-  await page.evaluate(() => {
-    const app = (window as unknown as AppHooks).__app
-    const control = app.stack.currentPages().at(-1)!
-    // The sensor pages hand on their type word as well.
-    const keys = ['device', 'areaList', 'pageType'].filter((key) => control.query[key] !== undefined)
-    const query = keys.map((key) => `${key}=${encodeURIComponent(control.query[key]!)}`)
-    app.navigator.open(`/pages/home/device/deviceSetting?${query.join('&')}`)
-  })
+  const control = page.locator(`[data-route="${(await openRoutes(page))[1]}"]`)
+  await control.locator('[data-test="device-settings"]').click()
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', expect.any(String), settingRoute])
   const settings = page.locator(`[data-route="${settingRoute}"]`)
   await expect.poll(() => settings.getByText('通用设置').isVisible()).toBe(true)
@@ -232,13 +216,13 @@ describe('device settings', () => {
 
   it('moves a device in a home without floors', async () => {
     const page = await openApp()
-    await logIn(page, '13800138006')
+    await logIn(page, '13800138140')
     const settings = await openSettings(page, '客厅', '主灯')
     await settings.getByTestId('row-room').click()
     await settings.getByTestId('room-list').getByRole('button', { name: '卧室' }).click()
     await settings.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('修改成功!')
-    expect(sentTo('APP;设备%:/GW0002/客厅/主灯')[0]).toMatchObject({ payload: { parent: '/卧室' } })
+    expect(sentTo('APP;设备%:/GW0014/客厅/主灯')[0]).toMatchObject({ payload: { parent: '/卧室' } })
     await backAtHome(page)
     await chooseRoom(page, '卧室')
     await expect.poll(() => shownTileNames(page)).toContain('主灯')
@@ -304,10 +288,17 @@ describe('device settings', () => {
     await expect.poll(() => shownTileNames(page)).not.toContain('落地灯')
   })
 
-  it('shows the refusal of a role without the right with its text', async () => {
+  it('shows the refusal of a right taken away since the login with its text', async () => {
     const page = await openApp()
-    await logIn(page, '13800138009')
+    await logIn(page)
     const settings = await openSettings(page, '客厅', '落地灯')
+    // The app still holds the role of its login; the gateway has the new one.
+    sim().answer({
+      topic: 'APP;设备;%:/GW0001/一楼/客厅/落地灯',
+      action: 'delete',
+      code: 403,
+      payload: '您的账户没有该权限',
+    })
     await settings.getByTestId('delete-device').click()
     await modalButton(page, '确定').click()
     await expect.poll(() => toast(page).textContent()).toContain('您的账户没有该权限')
