@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { logIn, stored, useAppTests, type OpenAppOptions } from './app'
 import { logMark, openTile, sentFrames } from './climatePages'
 import { animationsEnded } from './gestures'
@@ -47,7 +47,7 @@ describe('the alert page', () => {
     async () => {
       const page = await home()
       // The 20 s close is counted on the page clock alone, however slowly the machine runs.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+      await pauseClockAhead(page, 50)
       expect(sim().push(gwid, '/厨房/燃气/开关', '开')).toBe(1)
       await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', alertRoute])
       await expect.poll(() => field(page, 'title').textContent()).toBe('燃气告警')
@@ -80,7 +80,7 @@ describe('the alert page', () => {
 
   it('gives way to each alarm of the other kind at once, however often they take turns', async () => {
     const page = await home()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await pauseClockAhead(page, 50)
     // The closing alert's move back through the history lands after the new alert is in: it must not
     // be taken for the user's back.
     for (const [index, [device, title]] of [
@@ -367,7 +367,7 @@ describe('alarm functions under a central controller set on its installer page',
       .poll(() => screen(page, installerRoute).locator('[data-test="interval-value"]').textContent())
       .toBe('2分钟')
     // The page asks at once; what is still in alarm comes up again, and closing it counts 2 minutes.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await pauseClockAhead(page, 50)
     await closePrompts(page)
     const mark = logMark(sim())
     await page.clock.runFor(119000)

@@ -5,7 +5,7 @@
 
 import type { Page, WebSocket } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { logIn, stored, useAppTests } from './app'
 import { startStation, stationLeaves, stationReport } from './doorStation'
 import { pageTurn, settled } from './traffic'
@@ -34,7 +34,7 @@ const framesOf = (client: string, eventName: string) =>
 async function homeReady(permissions: string[] = media): Promise<Page> {
   const page = await app.openApp({ permissions })
   await logIn(page)
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await pauseClockAhead(page, 1000)
   return page
 }
 

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { logIn, useAppTests } from './app'
 import { startStation, stationLeaves, stationReport } from './doorStation'
 import { settled } from './traffic'
@@ -31,7 +31,7 @@ describe('door call on iOS', () => {
     await startStation(station, { address: `ws://${intercom().hostSetting}//wss`, id: 'D900', room: 'R-17' })
     const page = await app.openApp({ permissions: ['camera', 'microphone'] })
     await logIn(page)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClockAhead(page, 1000)
     await expect.poll(() => sim().notify({ title: '来电', payload: call })).toBe(1)
     await settled(page)
     await page.clock.runFor(600)

@@ -211,3 +211,19 @@ export function openRoutes(page: Page): Promise<string[]> {
       .map((entry) => entry.route),
   )
 }
+
+/**
+ * Pauses the page's running clock `aheadMs` of page time from now. On a loaded machine the moment
+ * read can be past before the pause arrives; then it reads the clock again.
+ */
+export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + aheadMs)
+      return
+    } catch (error) {
+      if (!String(error).includes('fast-forward to the past')) throw error
+    }
+  }
+}

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { logIn, useAppTests } from './app'
 import { settled } from './traffic'
 import { animationsEnded } from './gestures'
@@ -372,7 +372,7 @@ describe('swiping the rooms with a mouse', () => {
   it('goes to the next room and back, and the release opens no tile', async () => {
     const page = await openApp()
     await logIn(page)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClockAhead(page, 1000)
     expect(await selectedRoom(page)).toBe('所有设备')
     await mouseSwipe(page, 320, 60)
     await expect.poll(() => selectedRoom(page)).toBe('客厅')

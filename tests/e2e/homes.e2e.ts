@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { stored, useAppTests } from './app'
 import { logInAs, modal, openFromUserTab, toastText } from './places'
 
@@ -34,8 +34,7 @@ async function openHomes(user = master): Promise<Page> {
   await logInAs(page, user)
   await openFromUserTab(page, '家庭管理', 'pages/user/creatHome')
   await expect.poll(() => homeNames(page)).not.toEqual([])
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
+  await pauseClockAhead(page, 1000)
   return page
 }
 

@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { logIn, useAppTests } from './app'
 import { logMark, openTile, section, sentFrames, shot, tapSlider, toast } from './climatePages'
 import { settledBox } from './gestures'
@@ -131,7 +131,7 @@ describe('the lamp page', () => {
     await expect.poll(() => temperature.locator('[data-test="section-detail"]').textContent()).toBe('4000K')
     expect(await temperature.locator('[data-test="temp-band"]').getAttribute('data-band')).toBe('warm')
     // The clock stands still around the tap, so the one-shot wait after "开" can be stepped through.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClockAhead(page, 1000)
     const mark = logMark(sim())
     await tapAt(temperature, 1 / 6)
     await expect.poll(() => commands(mark, '/客厅/色温灯')).toEqual([['开关', 'PUBLISH', '开']])

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { stored, useAppTests } from './app'
 import { animationsEnded, framesOf, settledBox } from './gestures'
 import { logInAs, modal, openFromUserTab, toastText } from './places'
@@ -22,8 +22,7 @@ async function openMembers(user = master): Promise<Page> {
   const page = await app.openApp()
   await logInAs(page, user)
   await openFromUserTab(page, '账户管理', 'pages/user/accountManage')
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
+  await pauseClockAhead(page, 1000)
   return page
 }
 

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { panelPhone } from '../../sim/cloud/panels'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { stored } from './app'
 import {
   modalButton,
@@ -346,7 +346,7 @@ describe('tablet panel settings', () => {
     await at(page, 'sub-save').tap()
     await expect.poll(() => page.locator('.app-modal').textContent()).toContain('是否确定更换区域?')
     // From here the page's clock moves only as the test says, however long the toast takes to show.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await pauseClockAhead(page, 50)
     await modalButton(page, '确定').tap()
     await expect.poll(() => toastText(page)).toBe('修改成功!')
     expect(lastBody('/equipment/editRoom')).toEqual({ equipment_id: 3001, room_id: 301, gateway_id: 3007 })

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, pauseClockAhead } from './harness'
 import { demoUser, logIn, stored, tapLogin, useAppTests } from './app'
 import { settled } from './traffic'
 
@@ -31,8 +31,7 @@ const entry = (page: Page, title: string) => page.locator(`[data-menu="${title}"
 async function openUserTab(page: Page): Promise<void> {
   await page.locator('[data-tab="user"]').click()
   await expect.poll(() => page.getByTestId('user-tab').count()).toBe(1)
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1500)
+  await pauseClockAhead(page, 1500)
 }
 
 async function onlineUserTab(user = demoUser): Promise<Page> {
