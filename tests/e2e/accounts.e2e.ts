@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
-import { logIn, tapLogin, useAppTests } from './app'
+import { logIn, logOut, tapLogin, useAppTests } from './app'
 
 const app = useAppTests({ connectionsClosed: false })
 const { sim } = app
@@ -14,14 +14,6 @@ const nameInput = (page: Page) => page.getByPlaceholder('用户名/电话')
 async function openUserTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
   await expect.poll(() => page.getByTestId('user-tab').count()).toBe(1)
-}
-
-/** From the user tab: "退出登录", confirmed, to the login form. */
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.locator('.app-modal').getByRole('button', { name: '退出登录' }).click()
-  await page.clock.runFor(600)
-  await expect.poll(() => nameInput(page).isVisible()).toBe(true)
 }
 
 /** Waits for the home's tiles after a login that goes straight to a home. */

@@ -114,6 +114,15 @@ export async function tapLogin(page: Page, user = demoUser, password = demoPassw
   await page.getByText('登 录').click()
 }
 
+/** "退出登录" on the user tab in front, confirmed, up to the login form. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.app-modal').getByRole('button', { name: '退出登录' }).click()
+  await page.clock.runFor(500)
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+  await expect.poll(() => page.getByPlaceholder('用户名/电话').isVisible()).toBe(true)
+}
+
 /**
  * Past the splash, logs in through the form and waits for the home's tiles, stepping the page clock
  * through the login's timers (the second connection, the move to the home) and the start-up mask.

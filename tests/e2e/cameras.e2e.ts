@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
-import { logIn, stored, tapLogin, useAppTests } from './app'
+import { logIn, logOut, stored, tapLogin, useAppTests } from './app'
 
 const app = useAppTests()
 const { sim } = app
@@ -117,10 +117,7 @@ describe('camera addresses', () => {
     await saveCamera(page, '前门', 'rtsp://127.0.0.1/a')
     await backToHome(page)
     await page.locator('[data-tab="user"]').click()
-    await page.getByRole('button', { name: '退出登录' }).click()
-    await modal(page).getByRole('button', { name: '退出登录' }).click()
-    await page.clock.runFor(500)
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await logOut(page)
     await tapLogin(page, '13800138001')
     await expect.poll(() => openRoutes(page), { timeout: 10000 }).toEqual(['pages/index/index'])
     await expect.poll(() => page.locator('.app-loading').isVisible(), { timeout: 5000 }).toBe(false)

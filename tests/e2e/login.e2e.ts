@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ConnectionInfo } from '../../sim/hub'
 import { openRoutes } from './harness'
-import { advanceUntil, demoPassword as password, stored, tapLogin, useAppTests } from './app'
+import { advanceUntil, demoPassword as password, logOut, stored, tapLogin, useAppTests } from './app'
 import { settled } from './traffic'
 
 const app = useAppTests()
@@ -337,14 +337,11 @@ describe('coming back', () => {
     return page
   }
 
-  /** "退出登录" on the user tab, confirmed: the login page again, opened with exit=true. */
-  async function logOut(page: Page): Promise<void> {
+  /** Logs out through the user tab: the login page again, opened with exit=true. */
+  async function loggedOut(page: Page): Promise<void> {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect.poll(() => page.getByTestId('user-tab').count()).toBe(1)
-    await page.getByRole('button', { name: '退出登录' }).click()
-    await page.locator('.app-modal').getByRole('button', { name: '退出登录' }).click()
-    await page.clock.runFor(500)
-    await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
+    await logOut(page)
     // The logout closed the socket.
     await expect.poll(() => connections()).toEqual([])
   }
@@ -371,7 +368,7 @@ describe('coming back', () => {
 
   it('shows the form at once, prefilled, and connects nothing after a logout', async () => {
     const page = await loggedIn()
-    await logOut(page)
+    await loggedOut(page)
     // The home's requests and their answers, still on their way, are not the login page's.
     await settled(page)
     sim().reset()
@@ -385,7 +382,7 @@ describe('coming back', () => {
 
   it('forgets the stored login when a mode item is tapped', async () => {
     const page = await loggedIn()
-    await logOut(page)
+    await loggedOut(page)
     await expect.poll(() => nameInput(page).isVisible()).toBe(true)
     expect(await stored(page, 'korvane_local')).toBeTruthy()
     // The mode already chosen: the records go all the same.

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openRoutes } from './harness'
-import { logIn, useAppTests } from './app'
+import { logIn, logOut, useAppTests } from './app'
 
 const app = useAppTests()
 const { sim } = app
@@ -34,22 +34,18 @@ async function breakIndexedDb(page: Page, method: 'delete' | 'put'): Promise<voi
   await page.context().addInitScript(install, method)
 }
 
-/** The user tab's logout, confirmed, up to the login form. */
-async function logOut(page: Page): Promise<void> {
+/** The user tab's logout, confirmed, up to the login form; the socket closed with it. */
+async function loggedOut(page: Page): Promise<void> {
   await page.locator('[data-tab="user"]').click()
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.locator('.app-modal').getByRole('button', { name: '退出登录' }).click()
+  await logOut(page)
   await expect.poll(() => sim().connections()).toEqual([])
-  await page.clock.runFor(500)
-  await expect.poll(() => openRoutes(page)).toEqual(['pages/login/login'])
-  await expect.poll(() => nameInput(page).isVisible()).toBe(true)
 }
 
 describe('login records on a failing device', () => {
   it('tells the user the login could not be removed, and the next start does not log in with it', async () => {
     const page = await app.openApp()
     await logIn(page)
-    await logOut(page)
+    await loggedOut(page)
     await breakIndexedDb(page, 'delete')
     await page.getByRole('radio', { name: '在线模式' }).click()
     await expect.poll(() => toast(page).textContent()).toBe('登录信息未能从本机删除')
@@ -70,7 +66,7 @@ describe('login records on a failing device', () => {
     const page = await app.openApp()
     await logIn(page)
     await breakIndexedDb(page, 'put')
-    await logOut(page)
+    await loggedOut(page)
     await expect.poll(() => toast(page).textContent()).toBe('登录信息未能保存到本机')
   })
 })
