@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, openUnlinkedPage } from './harness'
 import { advanceUntil, tapLogin, useAppTests } from './app'
 import { installFakes } from './provisioning'
 import { shoot } from './gestures'
@@ -34,13 +34,7 @@ async function openByRoute(page: Page, path: string, query: Record<string, strin
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&')
   const url = `/${path}${search ? `?${search}` : ''}`
-  await page.evaluate(
-    (target) =>
-      (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
-        url: target,
-      }),
-    url,
-  )
+  await openUnlinkedPage(page, url)
   await onRoute(page, path)
 }
 

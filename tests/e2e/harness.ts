@@ -227,3 +227,17 @@ export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void
     }
   }
 }
+
+/**
+ * Opens `url` (a route with its query) through the app's navigator. Only for the pages no control of
+ * the app opens, which no user path reaches; every other page is opened by its taps.
+ */
+export async function openUnlinkedPage(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (target) =>
+      (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
+        url: target,
+      }),
+    url,
+  )
+}

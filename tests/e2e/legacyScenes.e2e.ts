@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, openUnlinkedPage } from './harness'
 import { advanceUntil, tapLogin, useAppTests } from './app'
 import { animationsEnded, framesOf, shoot } from './gestures'
 
@@ -33,13 +33,7 @@ async function loggedIn(user?: string): Promise<Page> {
  * nor the older device chooser (the tab adds scenes through the newer one), so no user path exists.
  */
 async function openByRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    (url) =>
-      (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
-        url,
-      }),
-    `/${path}`,
-  )
+  await openUnlinkedPage(page, `/${path}`)
   await onRoute(page, path)
 }
 

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openRoutes } from './harness'
+import { openRoutes, openUnlinkedPage } from './harness'
 import { advanceUntil, tapLogin, useAppTests } from './app'
 import { framesOf, shoot } from './gestures'
 
@@ -236,13 +236,7 @@ describe('the custom-scene editor', () => {
 
 /** Opens a page by its route: no page opens the older device chooser (the tab adds scenes elsewhere). */
 async function openByRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    (url) =>
-      (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
-        url,
-      }),
-    `/${path}`,
-  )
+  await openUnlinkedPage(page, `/${path}`)
   await onRoute(page, path)
 }
 

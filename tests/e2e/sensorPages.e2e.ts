@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openRoutes } from './harness'
+import { openRoutes, openUnlinkedPage } from './harness'
 import { logIn, stored, useAppTests } from './app'
 import { logMark, openTile, sentFrames, toast } from './climatePages'
 import { shoot } from './gestures'
@@ -28,13 +28,7 @@ async function onRoute(page: Page, route: string): Promise<Locator> {
  * never shown, so no user path reaches them.
  */
 async function openByRoute(page: Page, url: string): Promise<Locator> {
-  await page.evaluate(
-    (target) =>
-      (window as unknown as { __app: { navigator: { open(o: object): void } } }).__app.navigator.open({
-        url: target,
-      }),
-    `/${url}`,
-  )
+  await openUnlinkedPage(page, `/${url}`)
   return onRoute(page, url.split('?')[0]!)
 }
 
