@@ -23,7 +23,8 @@ import {
 } from '@/protocol/infrared'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
 import { hubListTexts, createdToastMs, nameSheetCloseMs } from './hubList'
-import { createRemoteWizard, type WizardVariant } from './remoteWizard'
+import { createRemoteWizard } from './remoteWizard'
+import type { WizardVariant } from './wizardState'
 import { createTimerSet } from '@/platform/timers'
 
 export const centerTexts = {

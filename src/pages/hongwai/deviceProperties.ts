@@ -28,18 +28,6 @@ import {
   type PropertiesDeps,
 } from './propertiesState'
 
-export {
-  androidDeleteDelayMs,
-  deletedToastMs,
-  leaveAfterModifyMs,
-  modifiedToastMs,
-  propertiesTexts,
-  roomLabel,
-  roomSheetCloseMs,
-  type PropertiesDeps,
-  type PropertiesState,
-} from './propertiesState'
-
 export function createDeviceProperties(deps: PropertiesDeps) {
   const { feedback, timers, bus } = deps
   const state = createPropertiesState()

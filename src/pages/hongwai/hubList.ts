@@ -21,7 +21,8 @@ import {
 } from '@/protocol/infrared'
 import { asRecord, readRecords } from '@/platform/text'
 import { createPageChannel, type PageChannel, type PageChannelDeps } from '@/channel/pageChannel'
-import { createRemoteWizard, wizardTexts } from './remoteWizard'
+import { createRemoteWizard } from './remoteWizard'
+import { wizardTexts } from './wizardState'
 import { topage, type PageOpener } from './topage'
 import { createTimerSet } from '@/platform/timers'
 

@@ -5,7 +5,7 @@ import type { RoomEntry } from '@/protocol/area'
 import { isTopicSafePath } from '@/protocol/deviceManage'
 import { hubTopic, isHubPathPiece, remoteTopic } from '@/protocol/infrared'
 import { unsafeNameText } from '@/protocol/topicName'
-import { limitRemoteName } from './remoteWizard'
+import { limitRemoteName } from './wizardState'
 import {
   hubPath,
   hubPathSafe,

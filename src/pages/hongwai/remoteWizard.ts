@@ -19,20 +19,6 @@ import {
   type WizardDeps,
 } from './wizardState'
 
-export {
-  brandDelayMs,
-  hubListVariant,
-  limitRemoteName,
-  remoteNameMaxLength,
-  sheetCloseMs,
-  wizardTexts,
-  type Sheet,
-  type TestKeyName,
-  type WizardDeps,
-  type WizardState,
-  type WizardVariant,
-} from './wizardState'
-
 export function createRemoteWizard(deps: WizardDeps) {
   const variant = deps.variant ?? hubListVariant
   const state = createWizardState()

@@ -20,16 +20,6 @@ import {
 import { createLegacyReplies } from './legacySceneReplies'
 import { createLegacyActions } from './legacySceneActions'
 
-export {
-  automationDelayMs,
-  firstLoadMs,
-  legacySceneTexts,
-  reloadAfterRenameMs,
-  renameCloseMs,
-  type LegacySceneDeps,
-  type LegacySceneRow,
-} from './legacySceneState'
-
 export function createLegacyScenes(deps: LegacySceneDeps) {
   const { bus, storage, timers, feedback } = deps
   const random = deps.random ?? Math.random

@@ -23,7 +23,6 @@ import { createSceneLists } from './sceneTabLists'
 import { createSceneReturns, loadingText } from './sceneTabReturns'
 
 export const loadMaskMs = 5000
-export { loadingText }
 
 export interface SceneTabDeps {
   /** `commitIsAdd` of the automation editor's module, set before the editor opens. */

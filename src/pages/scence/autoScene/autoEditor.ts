@@ -13,17 +13,6 @@ import { createEditorRows } from './autoEditorRows'
 import { createEditorSettings } from './autoEditorSettings'
 import { createEditorSave } from './autoEditorSave'
 
-export {
-  actionEntries,
-  backsceneArgument,
-  conditionEntries,
-  conditionLabels,
-  doneMs,
-  editorTexts,
-  nameFilterMs,
-  type AddEntry,
-} from './autoEditorState'
-
 export function createAutoEditor(deps: AutoPageDeps) {
   const { store, bus, storage, feedback, timers } = deps
   const model = store.autoSceneModel

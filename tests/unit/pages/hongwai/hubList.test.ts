@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readAndroidState, readHubEntries, readStatusReport } from '@/pages/hongwai/hubList'
 import { groupByLetter, initialLetter, lastGroupContaining } from '@/pages/hongwai/letterGroups'
-import { limitRemoteName } from '@/pages/hongwai/remoteWizard'
+import { limitRemoteName } from '@/pages/hongwai/wizardState'
 import {
   androidHubInfo,
   customRemoteRecord,
