@@ -24,6 +24,7 @@ import {
 import { readLoginConnection } from '@/channel/loginRecord'
 import {
   brightnessPercent,
+  colourValue,
   confirmValueInput,
   popValueInput,
   switchIsOn,
@@ -31,7 +32,6 @@ import {
   type Rgb,
   type ValueInputKind,
 } from '@/domain/scene/sceneValues'
-import { colourValue } from '@/domain/scene/sceneValues'
 import { createTimerSet } from '@/platform/timers'
 import { createSceneSave } from './sceneSave'
 
