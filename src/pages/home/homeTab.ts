@@ -26,22 +26,6 @@ import { createHomeLoad } from './homeLoad'
 import { createHomeActions } from './homeActions'
 import { createHomeReturn } from './homeReturn'
 
-export {
-  automationEditorPath,
-  homeReplyFamilies,
-  mayAddDevices,
-  pagesToWarm,
-  type HomeAnswer,
-} from './homeReplies'
-export { pageSize, roomBarMeasureMs } from './homeRooms'
-export {
-  cameraAnswerWaitMs,
-  cancelUpgradeModal,
-  failedUpgradeModal,
-  noCameraText,
-  socketTileText,
-} from './homeActions'
-
 export const loadMaskMs = 5000
 export const loadingText = 'loading...'
 

@@ -10,7 +10,7 @@ import {
   type PageChannelOptions,
   type ReplyFamily,
 } from '@/channel/pageChannel'
-import { homeReplyFamilies, type HomeAnswer } from '@/pages/home/homeTab'
+import { homeReplyFamilies, type HomeAnswer } from '@/pages/home/homeReplies'
 
 const gwid = 'GW1'
 const families = homeReplyFamilies(gwid)
