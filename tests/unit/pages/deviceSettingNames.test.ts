@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isTopicSafePath, isTopicSafePiece } from '@/protocol/deviceManage'
-import { parserDeviceType, readQueryRecord, showsAlarmRow } from '@/pages/home/device/deviceSettingPage'
+import { parserDeviceType, readQueryRecord, showsAlarmRow } from '@/pages/home/device/deviceSettingWords'
 
 describe('names and paths that go into gateway topics', () => {
   it.each<[string, boolean]>([

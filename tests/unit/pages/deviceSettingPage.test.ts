@@ -3,7 +3,8 @@ import { EventBus } from '@/platform/bus'
 import { AppStorage } from '@/platform/storage'
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '@/platform/feedback'
 import { appTimers } from '@/platform/timers'
-import { createDeviceSettingPage, texts } from '@/pages/home/device/deviceSettingPage'
+import { createDeviceSettingPage } from '@/pages/home/device/deviceSettingPage'
+import { texts } from '@/pages/home/device/deviceSettingWords'
 
 const gwid = 'GW1'
 

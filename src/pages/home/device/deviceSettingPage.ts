@@ -26,27 +26,6 @@ import { createDeviceUpkeep } from './deviceSettingUpkeep'
 import { createSettingNavigation } from './deviceSettingNavigation'
 import { createSettingReplies } from './deviceSettingReplies'
 
-export {
-  firmwareLabels,
-  leaveAfterToastMs,
-  parserDeviceType,
-  popupCloseMs,
-  readQueryRecord,
-  replacementKindWords,
-  showsAlarmRow,
-  texts,
-  unchangedNameMs,
-} from './deviceSettingWords'
-export type {
-  DeviceSettingDeps,
-  DeviceSettingQuery,
-  FirmwareRow,
-  NumberSetter,
-  PageDevice,
-  PopupKind,
-  SettingRow,
-} from './deviceSettingState'
-
 export function createDeviceSettingPage(deps: DeviceSettingDeps) {
   const { storage, timers, feedback } = deps
   const state = createSettingState()
