@@ -40,5 +40,4 @@ export const createHomeExtras: CreateHomeExtras = (deps): HomeExtras => {
   }
 }
 
-export { bannerPicture } from '@/domain/home/banner'
 export { hostAddress, musicHostDevice, searchHostRequest } from './musicHosts'
