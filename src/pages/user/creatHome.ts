@@ -5,12 +5,13 @@
 
 import { placeTopics } from '@/protocol/place'
 import { safeText } from '@/platform/text'
+import { createTimerSet } from '@/platform/timers'
 import { createPageChannel } from '@/channel/pageChannel'
 import { switchGuard as sharedSwitchGuard } from '@/domain/gateway/switchGuard'
 import { readLocalRecord, readLoginMsg } from '@/channel/loginRecord'
 import { createHomesEditor } from './homesEditor'
 import { createHomesFrames } from './homesFrames'
-import { createHomesLogin, createHomesState, createHomesTimers, type HomesDeps } from './homesSession'
+import { createHomesLogin, createHomesState, type HomesDeps } from './homesSession'
 import { createHomesSwitch } from './homesSwitch'
 
 export { defaultPlaceName, placeEntry, type PlaceEntry } from './homesReplies'
@@ -21,7 +22,7 @@ export function createHomesPage(deps: HomesDeps) {
   const guard = deps.switchGuard ?? sharedSwitchGuard
   const state = createHomesState()
   const login = createHomesLogin()
-  const started = createHomesTimers(timers)
+  const pageTimers = createTimerSet(timers)
 
   let channel: ReturnType<typeof createPageChannel> | undefined
   const sendCommand: NonNullable<typeof channel>['sendCommand'] = (topic, action, payload) =>
@@ -29,8 +30,15 @@ export function createHomesPage(deps: HomesDeps) {
   const lastAction = (): string => channel?.last.action ?? ''
   const requestList = (): void => sendCommand(placeTopics.boundPlaces, 'GET')
 
-  const switching = createHomesSwitch({ state, login, deps, guard, timers: started, dropListeners })
-  const frames = createHomesFrames({ state, feedback, timers: started, switching, lastAction, requestList })
+  const switching = createHomesSwitch({ state, login, deps, guard, dropListeners })
+  const frames = createHomesFrames({
+    state,
+    feedback,
+    timers: pageTimers,
+    switching,
+    lastAction,
+    requestList,
+  })
   const editor = createHomesEditor({ state, feedback, switching, sendCommand })
 
   function load(): void {
@@ -67,8 +75,8 @@ export function createHomesPage(deps: HomesDeps) {
   function unload(): void {
     channel?.dispose()
     channel = undefined
-    // A switch under way keeps its timers: its failure still leads to the login page.
-    started.cancelAllBut(switching.keptTimers())
+    // A switch under way keeps its own timers: its failure still leads to the login page.
+    pageTimers.clear()
     bus.emit('account')
   }
 

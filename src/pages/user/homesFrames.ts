@@ -4,15 +4,16 @@
 import type { GatewayReply } from '@/protocol/envelope'
 import { placeTopic, placeTopics } from '@/protocol/place'
 import type { PlaceRecord } from '@/protocol/user'
+import type { TimerSet } from '@/platform/timers'
 import { payloadText } from '@/platform/text'
 import { defaultPlaceName, isHandedOver, listedPlaces, placeEntry } from './homesReplies'
-import { homeTexts, homeTimings, type HomesFeedback, type HomesState, type HomesTimers } from './homesSession'
+import { homeTexts, homeTimings, type HomesFeedback, type HomesState } from './homesSession'
 import type { HomesSwitch } from './homesSwitch'
 
 export interface HomesFramesContext {
   state: HomesState
   feedback: HomesFeedback
-  timers: HomesTimers
+  timers: TimerSet
   switching: HomesSwitch
   /** The action of the request the page sent last. */
   lastAction(): string

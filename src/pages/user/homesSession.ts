@@ -1,5 +1,5 @@
 // What the homes page works with: its dependencies, texts, limits and timings, the state the screen
-// draws, the account it switches with, and the timers it started.
+// draws and the account it switches with.
 
 import { reactive } from 'vue'
 import type { EventBus } from '@/platform/bus'
@@ -92,34 +92,3 @@ export interface HomesLogin {
 export function createHomesLogin(): HomesLogin {
   return { online: false, url: '', password: '', token: '', account: '' }
 }
-
-/** The timers the page started, so that leaving it can stop them (all but the ones it keeps). */
-export function createHomesTimers(timers: HomesDeps['timers']) {
-  const started = new Set<unknown>()
-
-  function later(handler: () => void, ms: number): unknown {
-    const handle: unknown = timers.setTimeout(() => {
-      started.delete(handle)
-      handler()
-    }, ms)
-    started.add(handle)
-    return handle
-  }
-
-  function cancel(handle: unknown): undefined {
-    if (handle !== undefined) {
-      timers.clearTimeout(handle)
-      started.delete(handle)
-    }
-    return undefined
-  }
-
-  function cancelAllBut(kept: readonly unknown[]): void {
-    const keep = new Set(kept)
-    for (const handle of started) if (!keep.has(handle)) cancel(handle)
-  }
-
-  return { later, cancel, cancelAllBut }
-}
-
-export type HomesTimers = ReturnType<typeof createHomesTimers>

@@ -2,6 +2,7 @@
 // place, and the records on success or the way back to the login on failure.
 
 import { settings } from '@/config/settings'
+import { createTimerSet } from '@/platform/timers'
 import { invalidIdText, isTopicSegment } from '@/protocol/place'
 import {
   connectionUrl,
@@ -20,7 +21,6 @@ import {
   type HomesDeps,
   type HomesLogin,
   type HomesState,
-  type HomesTimers,
 } from './homesSession'
 
 interface PendingSwitch extends PendingSwitchOwner {
@@ -34,17 +34,18 @@ export interface HomesSwitchContext {
   login: HomesLogin
   deps: HomesDeps
   guard: SwitchGuard
-  timers: HomesTimers
   /** The page lets go of the socket's events: a failed switch leaves for the login. */
   dropListeners(): void
 }
 
-export function createHomesSwitch({ state, login, deps, guard, timers, dropListeners }: HomesSwitchContext) {
+export function createHomesSwitch({ state, login, deps, guard, dropListeners }: HomesSwitchContext) {
   const { store, storage, feedback } = deps
+  // The switch's own timers, apart from the page's: leaving the page mid-switch keeps them, so that
+  // its failure still leads to the login page.
+  const timers = createTimerSet(deps.timers)
   let pending: PendingSwitch | undefined
   let switchTimer: unknown
   let guardTimer: unknown
-  let relaunchTimer: unknown
 
   function connect(place: PlaceEntry): void {
     if (pending) return
@@ -93,8 +94,9 @@ export function createHomesSwitch({ state, login, deps, guard, timers, dropListe
   function endSwitch(): void {
     if (pending) guard.end(pending)
     pending = undefined
-    switchTimer = timers.cancel(switchTimer)
-    guardTimer = timers.cancel(guardTimer)
+    timers.cancel(switchTimer)
+    timers.cancel(guardTimer)
+    switchTimer = guardTimer = undefined
   }
 
   /** The chosen place's login answered: it becomes the account's place in the records. */
@@ -156,7 +158,7 @@ export function createHomesSwitch({ state, login, deps, guard, timers, dropListe
     feedback.showToast({ title: homeTexts.switchFailed, icon: 'error', mask: true })
     dropListeners()
     store.WEBSOCKET_CLOSE()
-    relaunchTimer = timers.later(() => deps.relaunch(loginAfterFailedSwitch), homeTimings.relaunch)
+    timers.later(() => deps.relaunch(loginAfterFailedSwitch), homeTimings.relaunch)
   }
 
   return {
@@ -164,8 +166,6 @@ export function createHomesSwitch({ state, login, deps, guard, timers, dropListe
     succeeded,
     failed,
     isPending: () => pending !== undefined,
-    /** A switch under way keeps its timers when the page goes: its failure still leads to the login page. */
-    keptTimers: () => [switchTimer, guardTimer, relaunchTimer],
   }
 }
 
