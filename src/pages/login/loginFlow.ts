@@ -12,7 +12,6 @@ import { createLoginSession, createLoginState, type LoginDeps } from './loginSes
 import { createLoginStart } from './loginStart'
 
 export { choosePlace } from './loginReplies'
-export { loginTimings, type LoginDeps, type LoginStore } from './loginSession'
 
 export function createLoginFlow(deps: LoginDeps) {
   const timers = deps.timers ?? globalThis

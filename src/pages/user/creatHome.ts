@@ -15,7 +15,7 @@ import { createHomesLogin, createHomesState, type HomesDeps } from './homesSessi
 import { createHomesSwitch } from './homesSwitch'
 
 export { defaultPlaceName, placeEntry, type PlaceEntry } from './homesReplies'
-export { homeLimits, homeTexts, homeTimings, loginAfterFailedSwitch, type HomesDeps } from './homesSession'
+export { homeLimits, homeTexts, loginAfterFailedSwitch } from './homesSession'
 
 export function createHomesPage(deps: HomesDeps) {
   const { store, bus, storage, timers, feedback } = deps

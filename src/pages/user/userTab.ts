@@ -15,8 +15,7 @@ import { createUserTabReplies } from './userTabReplies'
 import { createUserTabNavigation } from './userTabNavigation'
 import type { UserTabDeps } from './userTabWords'
 
-export { loginPageAfterExit, menuRoutes, userTabTexts, userTabTimings } from './userTabWords'
-export type { UserTabDeps, UserTabStore, UserTabTimers } from './userTabWords'
+export { loginPageAfterExit, userTabTexts } from './userTabWords'
 
 export function createUserTab(deps: UserTabDeps) {
   const { bus, storage, timers, feedback } = deps
