@@ -9,6 +9,7 @@ import {
   loginUserHash,
 } from '@/domain/session/loginDigest'
 import { GatewayDiscovery, type GatewayListEntry } from '@/domain/gateway/discovery'
+import { switchConnection } from '@/domain/gateway/gatewaySwitch'
 import { guardText, storedGateway } from './loginReplies'
 import {
   loginTimings,
@@ -161,15 +162,10 @@ export function createLoginAttempt({ state, session, deps, timers }: LoginAttemp
       state.gwid = entry.id
       state.gwType = entry.type
     }
-    const localAccount = state.phoneData === settings.localAccountName
-    const appid = localAccount ? '' : settings.relayAppId
-    const userHash = loginUserHash(appid, state.phoneData)
-    const passwordHash = loginPasswordHash(state.phoneData, state.passData)
-    const url = connectionUrl('offline', state.localAddress, {
-      appid,
-      user: userHash,
-      pwd: passwordHash,
-      gwid: state.gwid,
+    // The address and hashes a gateway switch logs in with: the local account's own form included.
+    const { url, userHash, passwordHash } = switchConnection(state.localAddress, state.gwid, {
+      userName: state.phoneData,
+      password: state.passData,
     })
     setIdentity(url, userHash, passwordHash)
     discovery.closeBroadcast()
