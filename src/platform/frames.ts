@@ -36,21 +36,5 @@ export function beforePaint(run: () => void): void {
  * animation callback, this follows the frames alone, not a page clock that a test holds still.
  */
 export function afterNextPaint(run: () => void): void {
-  const deliver = () => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      run()
-    }
-    channel.port2.postMessage(0)
-  }
-  if (typeof ResizeObserver === 'undefined' || typeof document === 'undefined') {
-    requestAnimationFrame(deliver)
-    return
-  }
-  const observer = new ResizeObserver(() => {
-    observer.disconnect()
-    deliver()
-  })
-  observer.observe(document.documentElement)
+  beforePaint(() => nextTask(run))
 }
