@@ -11,16 +11,6 @@ import { createPadPushes } from './padPushes'
 import { createPadMenus } from './padMenus'
 import { createPadFavourites } from './padFavourites'
 
-export {
-  floorArray,
-  moreList,
-  type MoreEntry,
-  type PadHomeDeps,
-  type SceneRecord,
-  type TabMetrics,
-} from './padHomeState'
-export { firstPageSize, loadMoreMask, morePageSize } from './padRooms'
-
 export function createPadHome(deps: PadHomeDeps) {
   const state = createPadHomeState()
   const rooms = createPadRooms(state, deps)
