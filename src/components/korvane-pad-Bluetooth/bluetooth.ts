@@ -15,23 +15,6 @@ import { createBluetoothRegistration } from './bluetoothRegistration'
 import { createBluetoothScan } from './bluetoothScan'
 import { createBluetoothState, type BluetoothContext, type BluetoothDeps } from './bluetoothState'
 
-export {
-  bluetoothSignalStrength,
-  brandWord,
-  connectGuardMs,
-  connectingText,
-  isGateway,
-  pollDelayMs,
-  pollEveryMs,
-  provisioningText,
-  registerLimitMs,
-  scanLimitMs,
-  shownName,
-  stringToArrayBuffer,
-  waitingText,
-} from './bluetoothRules'
-export type { BluetoothDeps } from './bluetoothState'
-
 export function createBluetooth(deps: BluetoothDeps) {
   const state = createBluetoothState(deps)
   let alive = true

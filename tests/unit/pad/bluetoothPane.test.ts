@@ -3,13 +3,13 @@ import { FakeBle, type BleDevice } from '@/platform/plugins/ble'
 import { FakeLocation } from '@/platform/plugins/location'
 import { FakeSmartConfig } from '@/platform/plugins/smartConfig'
 import { AppStorage, MemoryBackend } from '@/platform/storage'
+import { createBluetooth } from '@/components/korvane-pad-Bluetooth/bluetooth'
 import {
   bluetoothSignalStrength,
-  createBluetooth,
   isGateway,
   shownName,
   waitingText,
-} from '@/components/korvane-pad-Bluetooth/bluetooth'
+} from '@/components/korvane-pad-Bluetooth/bluetoothRules'
 import { failureTexts } from '@/platform/failureTexts'
 
 const gateway: BleDevice = { deviceId: 'AA:01', name: 'korvane-gw', localName: 'korvane-gw1', RSSI: -60 }
