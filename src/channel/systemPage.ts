@@ -20,7 +20,7 @@ import {
   type PageChannelDeps,
   type ReconnectBehaviour,
 } from './pageChannel'
-import { readLoginFields, readLoginMsg } from './loginRecord'
+import { readLoginFields, readLoginMsg, type LoginFields } from './loginRecord'
 
 export interface SystemPageOptions {
   reconnect: ReconnectBehaviour
@@ -38,16 +38,8 @@ export interface SystemPageOptions {
   onLost?(): void
 }
 
-export interface SystemFields {
-  gwid: string
-  conn: string
-  wgType: string
-  userType: string
-  onLine: boolean
-}
-
 export interface SystemPage {
-  readonly fields: Readonly<SystemFields>
+  readonly fields: Readonly<LoginFields>
   readonly channel: PageChannel
   load(): void
   /** Registers the listeners and sends a get on each topic (the answers are told apart by topic). */
@@ -90,7 +82,7 @@ export function pathsInTopic(topic: string, gwid: string, wgType: string): Set<s
 }
 
 export function createSystemPage(deps: PageChannelDeps, options: SystemPageOptions): SystemPage {
-  const fields: SystemFields = { gwid: '', conn: '', wgType: '', userType: '', onLine: false }
+  const fields: LoginFields = { gwid: '', conn: '', wgType: '', userType: '', onLine: false }
   const answerTopics = new Set<string>()
   let closed = false
 
