@@ -17,9 +17,9 @@ import { useStore } from '@/store'
 import { createSoftApPost } from '@/domain/provisioning/softApPost'
 import type { PageFeedback, WifiPlugins } from '@/domain/provisioning/wifiReading'
 
-export const pageFeedback: PageFeedback = { showToast, showModal, showLoading, hideLoading }
+const pageFeedback: PageFeedback = { showToast, showModal, showLoading, hideLoading }
 
-export function currentWifiPlugins(): WifiPlugins {
+function currentWifiPlugins(): WifiPlugins {
   // Looked up at every call, so fakes installed after start-up apply.
   return {
     get smartConfig() {
@@ -37,12 +37,12 @@ export function currentWifiPlugins(): WifiPlugins {
   }
 }
 
-export async function systemPlatform(): Promise<string> {
+async function systemPlatform(): Promise<string> {
   const info = await system.current.getSystemInfo()
   return info.platform
 }
 
-export function appSoftApPost(store: ReturnType<typeof useStore>, relaunch: (url: string) => void) {
+function appSoftApPost(store: ReturnType<typeof useStore>, relaunch: (url: string) => void) {
   return createSoftApPost({
     http: (request) => httpClient.current(request),
     settings,
