@@ -88,8 +88,6 @@ export function upgradePercent(value: number | string | undefined): number {
   return Math.min(100, Math.max(0, Math.trunc(number)))
 }
 
-export { localBannerPicture } from '@/domain/home/banner'
-
 export const homeBarPictures = {
   addDevice: '/static/img/home/add_device_img.svg',
   camera: '/static/img/home/camera_logo.svg',

@@ -10,7 +10,7 @@ import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { findSwitchFunction, readSwitchState, sameId, type equipmentRecord } from '@/cloud/equipment'
 import type { roomRecord } from '@/domain/tablet/padOrder'
 import { bannerPicture } from '@/domain/home/banner'
-import { localBannerPicture } from '@/components/home/homePictures'
+import { localBannerPicture } from '@/domain/home/banner'
 
 export const moreList = [
   { img: '/static/img/list-style2.svg', text: '列表排列' },

@@ -1,13 +1,12 @@
 // The home tab's extras: music hosts on the home network, cameras, the customer banner and the
 // infrared hubs.
 
-import { localBannerPicture } from '@/components/home/homePictures'
 import { infraredAndroidPlugin } from '@/platform/plugins/infraredAndroid'
 import { infraredIosPlugin } from '@/platform/plugins/infraredIos'
 import { musicPlugin } from '@/platform/plugins/music'
 import { readVendorId } from '@/protocol/customer'
 import type { CreateHomeExtras, HomeExtras } from '../homeExtras'
-import { bannerPicture, vendorIdKey } from '@/domain/home/banner'
+import { bannerPicture, localBannerPicture, vendorIdKey } from '@/domain/home/banner'
 import { gatewayCameras, storedCamerasOf } from './cameras'
 import { linkHubs } from './infraredHubs'
 import { createMusicHostSearch } from './musicHosts'

@@ -7,7 +7,8 @@ import HomeSwiper from '@/components/home/HomeSwiper.vue'
 import HomeTopBar from '@/components/home/HomeTopBar.vue'
 import OptionsPopup from '@/components/home/OptionsPopup.vue'
 import RoomBar from '@/components/home/RoomBar.vue'
-import { localBannerPicture, type TileDevice } from '@/components/home/homePictures'
+import type { TileDevice } from '@/components/home/homePictures'
+import { localBannerPicture } from '@/domain/home/banner'
 
 // The work that waits for a drawn frame runs when a test says the frame is drawn.
 const paints = vi.hoisted(() => [] as Array<() => void>)

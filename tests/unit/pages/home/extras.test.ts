@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { localBannerPicture } from '@/components/home/homePictures'
+import { localBannerPicture } from '@/domain/home/banner'
 import { applySettings, resetSettings, settings } from '@/config/settings'
 import { bannerPicture } from '@/domain/home/banner'
 import { createHomeExtras } from '@/pages/home/extras'
