@@ -9,8 +9,7 @@ import type { CloudApi } from '@/cloud/request/cloudApi'
 import { acceptCloud, contentList, type Toast } from '@/cloud/cloudFeedback'
 import { findSwitchFunction, readSwitchState, sameId, type equipmentRecord } from '@/cloud/equipment'
 import type { roomRecord } from '@/domain/tablet/padOrder'
-import { bannerPicture } from '@/domain/home/banner'
-import { localBannerPicture } from '@/domain/home/banner'
+import { bannerPicture, localBannerPicture } from '@/domain/home/banner'
 
 export const moreList = [
   { img: '/static/img/list-style2.svg', text: '列表排列' },
